@@ -1,0 +1,197 @@
+import { BindingSignaler } from '../kit/binding-signaler'
+import { dayjs } from '../kit/dates'
+import { DomManipulation } from '../kit/dom-manipulation'
+import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
+import { HttpClient } from '../kit/http-client'
+import { Logger } from '../kit/logger'
+import type { AppRouter, RouterConfiguration } from '../kit/router'
+import { PhoneBridge } from '../platform'
+import { DataManager } from '../services/data-manager'
+import { Configuration } from './configuration'
+import { PushService } from './push-service'
+import { ROUTES } from './routes'
+import './topics'
+
+const SOURCE = 'app'
+export const DATA_VERSION_DELAY_MS = 100
+export const UPDATE_POLL_MS = 10000
+export const SPLASH_HIDE_MS = 1000
+export const NEW_VERSION_TEXT = 'Er is een nieuwe versie van de App.'
+
+declare global {
+  interface Window {
+    appVersion?: string
+  }
+}
+
+/** The root view-model: route table, runtime set-up, data version and the app-wide relays. */
+export class App {
+  static inject = [
+    BindingSignaler,
+    Configuration,
+    DataManager,
+    DomManipulation,
+    EventBus,
+    HttpClient,
+    Logger,
+    PushService,
+    PhoneBridge,
+  ]
+  router: AppRouter | undefined
+  private _subscriptions: Subscription[] = []
+  private _storage: Storage = window.localStorage
+
+  constructor(
+    private _signaler: BindingSignaler,
+    private _configuration: Configuration,
+    private _dataManager: DataManager,
+    private _dom: DomManipulation,
+    private _bus: EventBus,
+    private _http: HttpClient,
+    private _logger: Logger,
+    private _push: PushService,
+    private _bridge: PhoneBridge,
+  ) {
+    this._lockOrientation()
+    const kind = this._isAndroid ? 'an Android' : this._isIos ? 'an iOS' : 'a Web'
+    this._logger.log(`Running ${kind} Build`, SOURCE)
+    this._http.configure({
+      baseUrl: this._configuration.server,
+      defaults: { credentials: 'same-origin', headers: { Accept: 'application/json' } },
+    })
+    this._installErrorHandler()
+    if (this._isIos) this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
+    if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
+    dayjs.locale('nl')
+    setTimeout(() => {
+      if (this._storage.getItem('dataVersion') === null) this._storage.setItem('dataVersion', '0.0.1')
+      this._checkDataVersion()
+    }, DATA_VERSION_DELAY_MS)
+  }
+
+  /** The stored bundle's version, else the one the boot stage set. */
+  get currentVersion(): string {
+    const stored = this._storage.getItem('version')
+    if (stored) return stored
+    return window.appVersion || '0.0.1'
+  }
+
+  configureRouter(config: RouterConfiguration, router: AppRouter): void {
+    config.title = 'Orvanta'
+    config.map(ROUTES)
+    this.router = router
+  }
+
+  activate(): void {
+    this._subscriptions.push(
+      this._bus.subscribe('logger:toast', (payload) => {
+        if (payload?.message) this._bus.publish('snackbar:show', { message: payload.message, timeout: 5000 })
+      }),
+      this._bus.subscribe('app:update', () => {
+        this._bus.publish('snackbar:show', {
+          message: NEW_VERSION_TEXT,
+          actionText: 'Bijwerken',
+          timeout: 300000,
+          actionHandler: () => {
+            this._storage.setItem('newVersion', 'false')
+            window.location.reload()
+          },
+        })
+      }),
+      this._bus.subscribe('datamanagergeneric:dataupdate', (payload) => {
+        if (!payload?.update) return
+        const stored = this._storage.getItem('dataVersion')
+        const current = this.currentVersion
+        if (stored !== null && stored !== current) {
+          this._logger.log(`Setting new data version ${current}.`, SOURCE)
+          this._storage.setItem('dataVersion', current)
+        }
+        this._signaler.signal('newdata')
+      }),
+    )
+    setInterval(() => {
+      if (this._storage.getItem('newVersion') === 'true') this._bus.publish('app:update', {})
+    }, UPDATE_POLL_MS)
+    window.addEventListener('popstate', (event) => this._bus.publish('app:popstate', event.state))
+    document.body.addEventListener('click', (event) => this._interceptLink(event))
+    setTimeout(() => {
+      this._bridge.hideSplash().catch((e) => this._logError('Splash screen', e))
+    }, SPLASH_HIDE_MS)
+    if (this._bridge.hasPush && this._bridge.platform !== 'web') void this._push.register()
+    this._logger.log('View activated', SOURCE)
+  }
+
+  deactivate(): void {
+    disposeAll(this._subscriptions)
+  }
+
+  private get _isAndroid(): boolean {
+    return this._bridge.platform === 'android'
+  }
+
+  private get _isIos(): boolean {
+    return this._bridge.platform === 'ios'
+  }
+
+  private _lockOrientation(): void {
+    this._bridge
+      .lockOrientation('portrait')
+      .then((type) => this._logger.log(`Locking orientation: ${type}`, SOURCE))
+      .catch((err) => {
+        const text = `Locking failed: ${err instanceof Error ? err.message : String(err)}`
+        if (this._bridge.platform === 'web') this._logger.log(text, SOURCE)
+        else this._logger.logError(text, SOURCE)
+      })
+  }
+
+  private _installErrorHandler(): void {
+    window.addEventListener('error', (event) => {
+      this._logger.logError(
+        `ERROR: ${event.message}\nSource: ${event.filename}\nLocation: ${event.lineno}:${event.colno}`,
+        SOURCE,
+      )
+    })
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason
+      this._logger.logError(
+        `ERROR: ${reason instanceof Error ? reason.message : String(reason)}\nSource: promise\nLocation: 0:0`,
+        SOURCE,
+      )
+    })
+  }
+
+  private _checkDataVersion(): void {
+    const stored = this._storage.getItem('dataVersion')
+    const current = this.currentVersion
+    if (stored === null || stored === current) return
+    this._logger.log(`New version ${current} (old: ${stored}), clearing data cache.`, SOURCE)
+    this._dataManager.clearData()
+    this._logger.log('Cleared data, now getting data', SOURCE)
+    setTimeout(() => this._dataManager.manualUpdate(), DATA_VERSION_DELAY_MS)
+  }
+
+  /**
+   * In the phone builds an outside address opens in the system browser. The
+   * app's own pages are served from the shell's origin, so links there stay in.
+   */
+  private _interceptLink(event: MouseEvent): void {
+    if (!this._isAndroid && !this._isIos) return
+    const anchor = this._dom.closest(event.target as Element, 'a') as HTMLAnchorElement | null
+    const address = anchor?.href ?? ''
+    if (!address.includes(':') || address.startsWith('file:')) return
+    if (address.startsWith(`${window.location.origin}/`)) return
+    this._bus.publish('statistics:track', { link: address })
+    event.preventDefault()
+    this._bridge.openInSystemBrowser(address).catch((e) => this._logError('System browser', e))
+  }
+
+  private _logError(what: string, err: unknown): void {
+    this._logger.logError(`${what}: ${err instanceof Error ? err.message : String(err)}`, SOURCE)
+  }
+}
+
+/** "android" and the major version from the browser identification, e.g. "android13". */
+export function androidClass(userAgent: string): string {
+  const match = /android (\d+)/i.exec(userAgent)
+  return `android${match ? match[1] : ''}`
+}

@@ -1,0 +1,59 @@
+import { PlatformConfiguration } from '../kit/platform-configuration'
+import { buildSettings } from './build-settings'
+
+/** The app's settings: registered defaults, each overridable on the device. */
+export class Configuration {
+  static inject = [PlatformConfiguration]
+
+  constructor(private _platform: PlatformConfiguration) {
+    _platform.addSetting('authority', buildSettings.authority)
+    _platform.addSetting('container', 'images')
+    _platform.addSetting('blob', buildSettings.blob)
+    _platform.addSetting('blobProduction', buildSettings.blob)
+    _platform.addSetting('blobStaging', buildSettings.blobStaging)
+    _platform.addSetting('server', buildSettings.server)
+    _platform.addSetting('serverProduction', buildSettings.server)
+    _platform.addSetting('serverStaging', buildSettings.serverStaging)
+  }
+
+  get authority(): string {
+    return this._platform.getSetting('authority', '')
+  }
+  get container(): string {
+    return this._platform.getSetting('container', '')
+  }
+  get blob(): string {
+    return this._platform.getSetting('blob', '')
+  }
+  get blobProduction(): string {
+    return this._platform.getSetting('blobProduction', '')
+  }
+  get blobStaging(): string {
+    return this._platform.getSetting('blobStaging', '')
+  }
+  get server(): string {
+    return this._platform.getSetting('server', '')
+  }
+  get serverProduction(): string {
+    return this._platform.getSetting('serverProduction', '')
+  }
+  get serverStaging(): string {
+    return this._platform.getSetting('serverStaging', '')
+  }
+  get online(): boolean {
+    return this._platform.getSetting('online', true, true)
+  }
+
+  get android(): boolean {
+    return this._platform.android
+  }
+  set android(value: boolean) {
+    this._platform.android = value
+  }
+  get ios(): boolean {
+    return this._platform.ios
+  }
+  set ios(value: boolean) {
+    this._platform.ios = value
+  }
+}

@@ -1,0 +1,58 @@
+// The whole message vocabulary of the app: the kit declares its own topics in
+// kit/event-bus.ts, this file adds the rest. A payload type that includes
+// `undefined` may be published without a payload.
+import type { FaqRecord } from '../services/schemas'
+
+export interface Tab {
+  route: string
+  title: string
+}
+
+export interface SnackbarMessage {
+  message?: string
+  timeout?: number
+  actionText?: string
+  actionHandler?: () => void
+}
+
+export interface MenuEntry {
+  name: string
+  href: string | null
+  icon?: string
+}
+
+export interface GalleryMedia {
+  binaryId: number | null | undefined
+  caption: string
+  url: string | undefined
+}
+
+declare module '../kit/event-bus' {
+  interface Topics {
+    'header:setTitle': string | undefined
+    'header:setBack': boolean
+    'header:setBackPublish': boolean
+    'header:clickBack': undefined
+    'header:setExtra': string
+    'header:clickedExtra': undefined
+    'menu:clickeditem': string
+    'mdc-drawer:open': undefined
+    'snackbar:show': SnackbarMessage
+    'app:update': Record<string, never>
+    'app:popstate': unknown
+    'tabs:changedTab': Tab | number | undefined
+    'tabs:loadTab': number | string | Date | undefined
+    'tabs:hideTab': boolean
+    'tabs:showTabBar': boolean | undefined
+    'modal:show': FaqRecord | undefined
+    'modal:hide': undefined
+    'gallery:show': { currentIndex?: number; media: GalleryMedia[] }
+    'shell:setMenu2': { items?: MenuEntry[]; icon?: string }
+    'shell:setTitle': { title: string }
+    'shell:setBackId': { id: number }
+    'statistics:track': { link: string }
+    'androidlifecycle:result': unknown
+  }
+}
+
+export type { NavigationInstruction, Subscription, Topic, Topics } from '../kit/event-bus'

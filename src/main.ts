@@ -1,0 +1,3 @@
+import { configure } from './app/configure'
+
+configure()

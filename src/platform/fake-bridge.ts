@@ -1,0 +1,88 @@
+import {
+  PhoneBridge,
+  type PlatformName,
+  type PushHandlers,
+  type PushOptions,
+  type ShareContent,
+} from './phone-bridge'
+
+/** A bridge for tests: records what was asked of it. */
+export class FakeBridge extends PhoneBridge {
+  hasPush = true
+  userAgent = 'Mozilla/5.0 (Linux; Android 13.0; Test)'
+  calls: string[] = []
+  opened: string[] = []
+  shared: ShareContent[] = []
+  pushHandlers: PushHandlers | undefined
+  pushOptions: PushOptions | undefined
+  orientationError: Error | undefined
+  shareable = true
+  private _pauseListeners: (() => void)[] = []
+  private _resultListeners: ((r: unknown) => void)[] = []
+
+  constructor(public platform: PlatformName = 'web') {
+    super()
+  }
+
+  onDeviceReady(callback: () => void): void {
+    callback()
+  }
+
+  onPause(callback: () => void): () => void {
+    this._pauseListeners.push(callback)
+    return () => {
+      this._pauseListeners = this._pauseListeners.filter((l) => l !== callback)
+    }
+  }
+
+  onRestoredResult(callback: (result: unknown) => void): () => void {
+    this._resultListeners.push(callback)
+    return () => {
+      this._resultListeners = this._resultListeners.filter((l) => l !== callback)
+    }
+  }
+
+  pause(): void {
+    for (const l of this._pauseListeners) l()
+  }
+
+  restore(result: unknown): void {
+    for (const l of this._resultListeners) l(result)
+  }
+
+  async showSplash(): Promise<void> {
+    this.calls.push('showSplash')
+  }
+
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash')
+  }
+
+  async statusBarOverlaysWebView(overlay: boolean): Promise<void> {
+    this.calls.push(`statusBarOverlaysWebView:${overlay}`)
+  }
+
+  async lockOrientation(orientation: 'portrait'): Promise<string> {
+    this.calls.push(`lockOrientation:${orientation}`)
+    if (this.orientationError) throw this.orientationError
+    return 'portrait-primary'
+  }
+
+  async registerPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
+    this.calls.push('registerPush')
+    this.pushOptions = options
+    this.pushHandlers = handlers
+  }
+
+  async openInSystemBrowser(url: string): Promise<void> {
+    this.opened.push(url)
+  }
+
+  canShare(): boolean {
+    return this.shareable
+  }
+
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content)
+  }
+}

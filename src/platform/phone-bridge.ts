@@ -1,0 +1,53 @@
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface PushOptions {
+  android: { forceShow: boolean; sound: boolean; vibrate: boolean; senderID: string; topics: string[] }
+  ios: { alert: boolean; badge: boolean; clearBadge: boolean; sound: boolean; topics: string[] }
+}
+
+export interface PushNotification {
+  message?: string
+  title?: string
+  count?: number | string
+  sound?: string
+  image?: string
+  additionalData?: unknown
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void
+  notification(notification: PushNotification): void
+  error(error: Error): void
+}
+
+export interface ShareContent {
+  text?: string
+  title?: string
+  url?: string
+}
+
+/**
+ * The one interface to the native shell. Each operation that the web lacks
+ * resolves quietly there (or says it cannot), so callers need no platform checks
+ * beyond `platform`.
+ */
+export abstract class PhoneBridge {
+  abstract readonly platform: PlatformName
+  /** The browser identification, for the Android version class. */
+  abstract readonly userAgent: string
+  /** Calls back once the shell is ready; at once when it already is. */
+  abstract onDeviceReady(callback: () => void): void
+  abstract onPause(callback: () => void): () => void
+  /** Android hands back the result of an activity after the app was restored. */
+  abstract onRestoredResult(callback: (result: unknown) => void): () => void
+  abstract showSplash(): Promise<void>
+  abstract hideSplash(): Promise<void>
+  abstract statusBarOverlaysWebView(overlay: boolean): Promise<void>
+  /** Resolves with the orientation type in force. */
+  abstract lockOrientation(orientation: 'portrait'): Promise<string>
+  abstract readonly hasPush: boolean
+  abstract registerPush(options: PushOptions, handlers: PushHandlers): Promise<void>
+  abstract openInSystemBrowser(url: string): Promise<void>
+  abstract canShare(): boolean
+  abstract share(content: ShareContent): Promise<void>
+}

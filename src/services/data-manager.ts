@@ -1,0 +1,245 @@
+import { markRaw, ref } from 'vue'
+import { BindingSignaler } from '../kit/binding-signaler'
+import { Token } from '../kit/container'
+import { type CollectionDescriptor, type ContentItem, DataManagerGeneric } from '../kit/data-manager-generic'
+import { Logger } from '../kit/logger'
+import { Configuration } from '../app/configuration'
+import { DummyData, type DummyDataSet } from './dummy-data'
+import {
+  type BinaryRecord,
+  type FaqRecord,
+  type MapitemRecord,
+  type MapsymbolRecord,
+  type MenuitemRecord,
+  type NewsRecord,
+  type PictureRecord,
+  type PoicategoryRecord,
+  type PoiRecord,
+  type PoisocialRecord,
+  type ProgramRecord,
+  type SchemaName,
+  Schemas,
+  type SocialmenuitemRecord,
+  type SurveyquestionRecord,
+  type SymbolRecord,
+  type TextRecord,
+} from './schemas'
+import { parseUtc } from './schemas/formats'
+import { validators } from './schemas/validators'
+
+export const SchemasToken = new Token<typeof Schemas>('Schemas')
+
+const SOURCE = 'services/datamanager'
+export const MINUTE_TICK_MS = 60000
+
+/** The fifteen collections, in the loader's order; `json` and `collection` are the same name. */
+export const COLLECTIONS: readonly [string, SchemaName][] = [
+  ['binaries', 'binarySchema'],
+  ['faqs', 'faqSchema'],
+  ['mapitems', 'mapitemSchema'],
+  ['mapsymbols', 'mapsymbolSchema'],
+  ['menuitems', 'menuitemsSchema'],
+  ['news', 'newsSchema'],
+  ['pictures', 'pictureSchema'],
+  ['poicategories', 'poicategoriesSchema'],
+  ['pois', 'poisSchema'],
+  ['poisocials', 'poisocialsSchema'],
+  ['programs', 'programSchema'],
+  ['socialmenuitems', 'socialmenuitemsSchema'],
+  ['surveyquestions', 'surveyquestionsSchema'],
+  ['symbols', 'symbolSchema'],
+  ['texts', 'textSchema'],
+]
+
+/** Code-unit comparison of lower-cased texts, without locale collation. */
+function compareText(a: string, b: string): number {
+  const la = a.toLowerCase()
+  const lb = b.toLowerCase()
+  return la > lb ? 1 : -1
+}
+
+function time(text: string | null | undefined): number | undefined {
+  return text ? parseUtc(text) : undefined
+}
+
+/** The one reader of content: sorted and filtered views over the loader's collections. */
+export class DataManager {
+  static inject = [BindingSignaler, Configuration, DataManagerGeneric, DummyData, Logger, SchemasToken]
+  private _minute = ref(0)
+  private _timer: ReturnType<typeof setInterval>
+
+  constructor(
+    private _signaler: BindingSignaler,
+    private _configuration: Configuration,
+    private _loader: DataManagerGeneric,
+    private _dummyData: DummyDataSet,
+    private _logger: Logger,
+    private _schemas: typeof Schemas,
+  ) {
+    // The content formats are compiled into the generated validators at build time,
+    // so there is nothing to register here at run time.
+    this._timer = setInterval(() => {
+      this._minute.value = new Date().getMinutes()
+    }, MINUTE_TICK_MS)
+    const descriptors: CollectionDescriptor[] = COLLECTIONS.map(([name, schemaName]) => ({
+      json: name,
+      collection: name,
+      schema: this._schemas[schemaName],
+      retention: 0,
+      validate: validators[schemaName],
+    }))
+    this._loader.initialize(descriptors, () => this._loaded(descriptors))
+  }
+
+  get minute(): number {
+    return this._minute.value
+  }
+
+  private _list<T>(name: string): T[] {
+    return (this._loader.data[name] ?? []) as unknown as T[]
+  }
+
+  private _loaded(descriptors: CollectionDescriptor[]): void {
+    for (const d of descriptors) {
+      const list = this._loader.data[d.collection]
+      const placeholders = this._dummyData[d.collection]
+      if (!list || list.length > 0 || !placeholders) continue
+      const schema = d.schema as { title?: string; properties?: Record<string, { type?: string | string[] }> }
+      const added: ContentItem[] = []
+      for (const record of placeholders) {
+        const copy = withoutEmptyFields(record)
+        for (const [field, def] of Object.entries(schema.properties ?? {})) {
+          const types = Array.isArray(def.type) ? def.type : [def.type]
+          if (types.includes('null') && !(field in copy)) copy[field] = null
+        }
+        const failure = d.validate(copy)
+        if (failure) {
+          this._logger.log(
+            `${schema.title} dummydata validation failed for '${failure.path}': ${failure.message}`,
+            SOURCE,
+          )
+          continue
+        }
+        added.push(copy)
+      }
+      // A new list rather than a push, so views over the collection re-read it.
+      if (added.length > 0) this._loader.data[d.collection] = markRaw([...list, ...added])
+    }
+    this._signaler.signal('newdata')
+  }
+
+  get binaries(): BinaryRecord[] {
+    return this._list('binaries')
+  }
+  get faqs(): FaqRecord[] {
+    return this._list('faqs')
+  }
+  get mapitems(): MapitemRecord[] {
+    return this._list('mapitems')
+  }
+  get mapsymbols(): MapsymbolRecord[] {
+    return this._list('mapsymbols')
+  }
+  get pictures(): PictureRecord[] {
+    return this._list('pictures')
+  }
+  get symbols(): SymbolRecord[] {
+    return this._list('symbols')
+  }
+  get texts(): TextRecord[] {
+    return this._list('texts')
+  }
+
+  /** Entries whose date window holds now (both ends inclusive), by order. */
+  get menuitems(): MenuitemRecord[] {
+    void this._minute.value
+    const now = Date.now()
+    return this._list<MenuitemRecord>('menuitems')
+      .filter((item) => (time(item.dateStart) ?? now) <= now && (time(item.dateEnd) ?? now) >= now)
+      .sort((a, b) => a.order - b.order)
+  }
+
+  /** Articles published up to now, newest first. */
+  get news(): NewsRecord[] {
+    const now = Date.now()
+    return this._list<NewsRecord>('news')
+      .filter((item) => (time(item.publishDate) ?? Number.POSITIVE_INFINITY) <= now)
+      .sort((a, b) => (time(b.publishDate) ?? 0) - (time(a.publishDate) ?? 0))
+  }
+
+  /** By start, then end, then name descending; sorted in place. */
+  get programs(): ProgramRecord[] {
+    return this._list<ProgramRecord>('programs').sort(
+      (a, b) =>
+        (time(a.dateStart) ?? 0) - (time(b.dateStart) ?? 0) ||
+        (time(a.dateEnd) ?? 0) - (time(b.dateEnd) ?? 0) ||
+        compareText(b.name, a.name),
+    )
+  }
+
+  get poicategories(): PoicategoryRecord[] {
+    return this._list<PoicategoryRecord>('poicategories').sort((a, b) => a.order - b.order)
+  }
+  get socialmenuitems(): SocialmenuitemRecord[] {
+    return this._list<SocialmenuitemRecord>('socialmenuitems').sort((a, b) => a.order - b.order)
+  }
+  get surveyquestions(): SurveyquestionRecord[] {
+    return this._list<SurveyquestionRecord>('surveyquestions').sort((a, b) => a.order - b.order)
+  }
+  get pois(): PoiRecord[] {
+    return this._list<PoiRecord>('pois').sort((a, b) => compareText(a.name, b.name))
+  }
+  get poisocials(): PoisocialRecord[] {
+    return this._list<PoisocialRecord>('poisocials').sort((a, b) => compareText(a.icon, b.icon))
+  }
+
+  /** Categories that at least one participant belongs to, in category order. */
+  get usedCategories(): PoicategoryRecord[] {
+    const used = new Set(this.pois.map((p) => p.categoryId))
+    return this.poicategories.filter((c) => used.has(c.id))
+  }
+
+  /** Lenient decimal integer parse: "12abc" gives 12, " 7" gives 7, no digits give 0. */
+  getId(text: string): number {
+    const n = Number.parseInt(String(text), 10)
+    return Number.isNaN(n) ? 0 : n
+  }
+
+  binaryById(id: number | null | undefined): BinaryRecord | undefined {
+    return this.binaries.find((b) => b.id === id)
+  }
+
+  urlForBinary(binary: BinaryRecord | null | undefined): string | undefined {
+    if (!binary) return undefined
+    const base = this._configuration.blob
+    const container = this._configuration.container
+    return `${base}${container}/${binary.guid.replace(/-/g, '')}.${binary.extension}`
+  }
+
+  saveData(): void {
+    void this._loader.saveData()
+  }
+
+  clearData(): void {
+    void this._loader.clearData()
+  }
+
+  manualUpdate(): void {
+    void this._loader.manualUpdate()
+  }
+
+  getAsDataUri(url: string, extension: string, callback: (dataUri: string) => void): void {
+    this._loader.getAsDataUri(url, extension, callback)
+  }
+
+  /** Stops the minute tick (tests only: the app keeps it for its whole run). */
+  dispose(): void {
+    clearInterval(this._timer)
+  }
+}
+
+function withoutEmptyFields(record: object): ContentItem {
+  const copy = structuredClone(record) as ContentItem
+  for (const key of Object.keys(copy)) if (copy[key] === null || copy[key] === undefined) delete copy[key]
+  return copy
+}

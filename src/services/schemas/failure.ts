@@ -1,0 +1,39 @@
+import { formatMessages } from './formats.ts'
+
+/** A failing field: `path` like "/answers/0/answer", "" for the record itself (a missing field, too). */
+export interface ValidationFailure {
+  path: string
+  message: string
+}
+
+/** Checks one record; null when it is valid, else its first failure. */
+export type RecordValidator = (record: unknown) => ValidationFailure | null
+
+/** What a compiled or generated validate function looks like from outside. */
+export interface ValidateFunction {
+  (data: unknown): boolean
+  errors?: readonly ValidatorError[] | null
+}
+
+export interface ValidatorError {
+  instancePath: string
+  keyword: string
+  message?: string
+  params: Record<string, unknown>
+}
+
+export function toFailure(error: ValidatorError): ValidationFailure {
+  const format =
+    error.keyword === 'format'
+      ? formatMessages[error.params.format as keyof typeof formatMessages]
+      : undefined
+  return { path: error.instancePath, message: format ?? error.message ?? error.keyword }
+}
+
+export function toRecordValidator(validate: ValidateFunction): RecordValidator {
+  return (record) => {
+    if (validate(record)) return null
+    const first = validate.errors?.[0]
+    return first ? toFailure(first) : { path: '', message: 'invalid' }
+  }
+}

@@ -1,0 +1,38 @@
+import { commonProperties, type JsonSchema } from './json-schema.ts'
+
+export const menuitemsSchema = {
+  $schema: 'http://json-schema.org/draft-04/schema#',
+  type: 'object',
+  title: 'Menuitems Schema',
+  properties: {
+    ...commonProperties,
+    binaryId: { type: ['integer', 'null'], minimum: 0 },
+    dateEnd: { type: ['string', 'null'], format: 'date-time' },
+    dateStart: { type: ['string', 'null'], format: 'date-time' },
+    drawer: { type: 'boolean' },
+    footer: { type: 'boolean' },
+    home: { type: 'boolean' },
+    href: { type: ['string', 'null'], minLength: 1, maxLength: 255, pattern: '^[^<>]+$' },
+    icon: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[-a-zA-Z0-9]+$' },
+    name: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[^<>]+$' },
+    order: { type: 'integer', minimum: 0 },
+    size: { type: 'integer', minimum: 1, maximum: 2 },
+  },
+  required: [
+    'id',
+    'lastModified',
+    'status',
+    'binaryId',
+    'dateEnd',
+    'dateStart',
+    'drawer',
+    'footer',
+    'home',
+    'href',
+    'icon',
+    'name',
+    'order',
+    'size',
+  ],
+  additionalProperties: true,
+} as const satisfies JsonSchema
