@@ -39,7 +39,10 @@ export class App {
   ]
   router: AppRouter | undefined
   private _subscriptions: Subscription[] = []
+  private _removeListeners: (() => void) | undefined
   private _storage: Storage = window.localStorage
+  /** The shell serves the app's own pages from here; it never changes during a run. */
+  private _origin = window.location.origin
 
   constructor(
     private _signaler: BindingSignaler,
@@ -112,8 +115,14 @@ export class App {
     setInterval(() => {
       if (this._storage.getItem('newVersion') === 'true') this._bus.publish('app:update', {})
     }, UPDATE_POLL_MS)
-    window.addEventListener('popstate', (event) => this._bus.publish('app:popstate', event.state))
-    document.body.addEventListener('click', (event) => this._interceptLink(event))
+    const onPopState = (event: PopStateEvent) => this._bus.publish('app:popstate', event.state)
+    const onClick = (event: MouseEvent) => this._interceptLink(event)
+    window.addEventListener('popstate', onPopState)
+    document.body.addEventListener('click', onClick)
+    this._removeListeners = () => {
+      window.removeEventListener('popstate', onPopState)
+      document.body.removeEventListener('click', onClick)
+    }
     setTimeout(() => {
       this._bridge.hideSplash().catch((e) => this._logError('Splash screen', e))
     }, SPLASH_HIDE_MS)
@@ -123,6 +132,7 @@ export class App {
 
   deactivate(): void {
     disposeAll(this._subscriptions)
+    this._removeListeners?.()
   }
 
   private get _isAndroid(): boolean {
@@ -179,7 +189,7 @@ export class App {
     const anchor = this._dom.closest(event.target as Element, 'a') as HTMLAnchorElement | null
     const address = anchor?.href ?? ''
     if (!address.includes(':') || address.startsWith('file:')) return
-    if (address.startsWith(`${window.location.origin}/`)) return
+    if (address.startsWith(`${this._origin}/`)) return
     this._bus.publish('statistics:track', { link: address })
     event.preventDefault()
     this._bridge.openInSystemBrowser(address).catch((e) => this._logError('System browser', e))
