@@ -31,17 +31,34 @@ function storedCollections(page: Page): Promise<Record<string, unknown[]>> {
 }
 
 const dataVersion = (page: Page) => page.evaluate(() => localStorage.getItem('dataVersion'))
-const fixture = (name: string) => JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/content', `${name}.json`), 'utf8'))
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/content', `${name}.json`), 'utf8'))
 
-test('a first start ends on the map with the content stored under the bundle version', async ({ page, server }) => {
+test('a first start ends on the map with the content stored under the bundle version', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url)
   await expect(page).toHaveURL(/#\/map$/)
   await expect.poll(() => dataVersion(page)).toBe('1.2.0')
   const stored = await storedCollections(page)
   expect(Object.keys(stored).sort()).toEqual(
     [
-      'binaries', 'faqs', 'mapitems', 'mapsymbols', 'menuitems', 'news', 'pictures', 'poicategories',
-      'pois', 'poisocials', 'programs', 'socialmenuitems', 'surveyquestions', 'symbols', 'texts',
+      'binaries',
+      'faqs',
+      'mapitems',
+      'mapsymbols',
+      'menuitems',
+      'news',
+      'pictures',
+      'poicategories',
+      'pois',
+      'poisocials',
+      'programs',
+      'socialmenuitems',
+      'surveyquestions',
+      'symbols',
+      'texts',
     ].sort(),
   )
   expect(stored.news).toEqual(fixture('news'))

@@ -18,7 +18,17 @@ function run(command, args, env = {}) {
 
 let failedToRun = 0
 const steps = [
-  ['vitest', () => run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])],
+  [
+    'vitest',
+    () =>
+      run('npx', [
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${vitestReport}`,
+      ]),
+  ],
   ['build', () => run('npm', ['run', '--silent', 'build'])],
   ['playwright', () => run('npx', ['playwright', 'test'], { PW_JSON_REPORT: playwrightReport })],
 ]

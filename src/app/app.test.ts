@@ -5,8 +5,8 @@ import { EventBus } from '../kit/event-bus'
 import { HttpClient } from '../kit/http-client'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
-import { FakeBridge } from '../platform/fake-bridge'
 import type { PlatformName } from '../platform'
+import { FakeBridge } from '../platform/fake-bridge'
 import type { DataManager } from '../services/data-manager'
 import { App, androidClass, NEW_VERSION_TEXT } from './app'
 import { Configuration } from './configuration'
@@ -31,7 +31,17 @@ function make(platform: PlatformName = 'web') {
   const bridge = new FakeBridge(platform)
   const http = new HttpClient()
   const push = new PushService(configuration, logger, bridge)
-  const app = new App(signaler, configuration, dataManager, new DomManipulation(), bus, http, logger, push, bridge)
+  const app = new App(
+    signaler,
+    configuration,
+    dataManager,
+    new DomManipulation(),
+    bus,
+    http,
+    logger,
+    push,
+    bridge,
+  )
   const snacks: SnackbarMessage[] = []
   bus.subscribe('snackbar:show', (m) => snacks.push(m))
   return { app, bus, logger, calls, bridge, http, signaler, snacks }
@@ -165,7 +175,9 @@ describe('App relays', () => {
 describe('link interception', () => {
   function click(href: string | null) {
     // happy-dom follows a link while the click is still bubbling; put the page back.
-    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL('http://localhost:3000/')
+    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(
+      'http://localhost:3000/',
+    )
     const a = document.createElement('a')
     if (href !== null) a.setAttribute('href', href)
     const span = document.createElement('span')

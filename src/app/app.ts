@@ -63,7 +63,8 @@ export class App {
       defaults: { credentials: 'same-origin', headers: { Accept: 'application/json' } },
     })
     this._installErrorHandler()
-    if (this._isIos) this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
+    if (this._isIos)
+      this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
     if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
     dayjs.locale('nl')
     setTimeout(() => {

@@ -24,7 +24,8 @@ export class PushService {
     return this._bridge
       .registerPush(this.options, {
         // The id is a device credential: never log it whole.
-        registration: (id) => this._logger.log(`Registration succeeded (id …${String(id).slice(-6)})`, SOURCE),
+        registration: (id) =>
+          this._logger.log(`Registration succeeded (id …${String(id).slice(-6)})`, SOURCE),
         notification: (n) => {
           this._logger.log(String(n.message), SOURCE)
           this._logger.log(String(n.title), SOURCE)
@@ -37,6 +38,8 @@ export class PushService {
         },
         error: (err) => this._logger.logError(err.message, SOURCE),
       })
-      .catch((err: unknown) => this._logger.logError(err instanceof Error ? err.message : String(err), SOURCE))
+      .catch((err: unknown) =>
+        this._logger.logError(err instanceof Error ? err.message : String(err), SOURCE),
+      )
   }
 }

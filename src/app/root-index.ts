@@ -13,6 +13,8 @@ export class Index {
   activate(): Promise<void> {
     return this._router
       .navigateToRoute('map', {}, { replace: true })
-      .catch((err: unknown) => this._logger.logError(err instanceof Error ? err.message : String(err), 'rootIndex'))
+      .catch((err: unknown) =>
+        this._logger.logError(err instanceof Error ? err.message : String(err), 'rootIndex'),
+      )
   }
 }

@@ -62,7 +62,7 @@ export class Container {
 }
 
 function rawIfObject<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? markRaw(value as object) as T : value
+  return typeof value === 'object' && value !== null ? (markRaw(value as object) as T) : value
 }
 
 function nameOf(key: Key): string {

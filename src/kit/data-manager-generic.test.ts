@@ -11,7 +11,8 @@ import { PlatformConfiguration } from './platform-configuration'
 const validate: RecordValidator = (record) => {
   const r = record as { id?: unknown; name?: unknown }
   if (!Number.isInteger(r.id)) return { path: '/id', message: 'must be integer' }
-  if (typeof r.name !== 'string' || r.name.includes('<')) return { path: '/name', message: 'must match pattern' }
+  if (typeof r.name !== 'string' || r.name.includes('<'))
+    return { path: '/name', message: 'must match pattern' }
   return null
 }
 const descriptors: CollectionDescriptor[] = ['news', 'faqs'].map((name) => ({
@@ -35,7 +36,8 @@ function stubFetch() {
       const name = /api\/(\w+)\//.exec(url)?.[1] ?? ''
       const answer = answers[name] ?? { status: 404 }
       if (answer instanceof Error) throw answer
-      if (answer.etag && headers.get('If-None-Match') === answer.etag) return new Response(null, { status: 304 })
+      if (answer.etag && headers.get('If-None-Match') === answer.etag)
+        return new Response(null, { status: 304 })
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null)
       return new Response(answer.status === 304 ? null : text, {
         status: answer.status,
@@ -202,7 +204,9 @@ describe('DataManagerGeneric', () => {
   it('getAsDataUri hands over the download as a data URI of the extension type', async () => {
     vi.stubGlobal('fetch', async () => new Response(new Uint8Array([60, 115, 118, 103, 62])))
     const { loader } = makeLoader()
-    const uri = await new Promise<string>((resolve) => loader.getAsDataUri('https://blob.test/a.svg', 'svg', resolve))
+    const uri = await new Promise<string>((resolve) =>
+      loader.getAsDataUri('https://blob.test/a.svg', 'svg', resolve),
+    )
     expect(uri).toBe(`data:image/svg+xml;base64,${btoa('<svg>')}`)
   })
 })

@@ -195,7 +195,8 @@ export class DataManagerGeneric {
         if (generation !== this._generation) return false
         const tx = db.transaction(STORE, 'readwrite')
         const now = new Date().toISOString()
-        for (const c of changed) tx.store.put({ records: c.records, etag: c.etag, storedAt: now }, c.collection)
+        for (const c of changed)
+          tx.store.put({ records: c.records, etag: c.etag, storedAt: now }, c.collection)
         await tx.done
         if (generation === this._generation) {
           for (const c of changed) {
@@ -213,7 +214,10 @@ export class DataManagerGeneric {
   }
 
   /** Resolves with the collection's new records, or undefined when nothing changes. */
-  private async _fetchCollection(d: CollectionDescriptor, server: string): Promise<FetchedCollection | undefined> {
+  private async _fetchCollection(
+    d: CollectionDescriptor,
+    server: string,
+  ): Promise<FetchedCollection | undefined> {
     const url = `${server}api/${encodeURIComponent(d.json)}/`
     const headers: Record<string, string> = { Accept: 'application/json' }
     const etag = this._etags.get(d.collection)
@@ -227,7 +231,10 @@ export class DataManagerGeneric {
     }
     if (response.status === 304) return undefined
     if (!response.ok) {
-      this._logger.logError(`Fetching ${d.json} resulted in ${response.status} ${response.statusText}`, SOURCE)
+      this._logger.logError(
+        `Fetching ${d.json} resulted in ${response.status} ${response.statusText}`,
+        SOURCE,
+      )
       return undefined
     }
     let body: unknown
@@ -246,7 +253,8 @@ export class DataManagerGeneric {
     const current = this.data[d.collection] ?? []
     if (sameRecords(current, records)) {
       // Same content under a new validator: remember it so the next check is cheap.
-      if (newEtag && newEtag !== etag) return { collection: d.collection, records: current, etag: newEtag, changed: false }
+      if (newEtag && newEtag !== etag)
+        return { collection: d.collection, records: current, etag: newEtag, changed: false }
       return undefined
     }
     return { collection: d.collection, records, etag: newEtag, changed: true }

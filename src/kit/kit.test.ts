@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { BindingSignaler } from './binding-signaler'
 import { Container, Token } from './container'
-import { sort, date } from './converters'
+import { date, sort } from './converters'
 import { EventBus } from './event-bus'
-import { iconPath, FALLBACK_ICON, ICON_PATHS } from './icons/icon-names'
+import { FALLBACK_ICON, ICON_PATHS, iconPath } from './icons/icon-names'
 import { Logger } from './logger'
 import { PlatformConfiguration } from './platform-configuration'
-import { computed } from 'vue'
 
 describe('Container', () => {
   class A {}
@@ -29,9 +29,11 @@ describe('Container', () => {
     expect(() => c.get(Value)).toThrow(/value/)
     c.registerInstance(Value, 7)
     expect(c.get(Value)).toBe(7)
+    // biome-ignore lint/complexity/noStaticOnlyClass: a class is what the container builds
     class X {
       static inject: unknown[] = []
     }
+    // biome-ignore lint/complexity/noStaticOnlyClass: as above
     class Y {
       static inject = [X]
     }

@@ -27,7 +27,11 @@ export class PlatformConfiguration {
   getSetting(name: string): string | undefined
   getSetting(name: string, defaultValue: string): string
   getSetting(name: string, defaultValue: boolean, asBoolean: true): boolean
-  getSetting(name: string, defaultValue?: string | boolean, asBoolean?: boolean): string | boolean | undefined {
+  getSetting(
+    name: string,
+    defaultValue?: string | boolean,
+    asBoolean?: boolean,
+  ): string | boolean | undefined {
     const stored = this._read(name)
     if (asBoolean) {
       if (stored === null) return defaultValue as boolean

@@ -1,12 +1,4 @@
-import {
-  getCurrentInstance,
-  inject,
-  onBeforeUnmount,
-  onMounted,
-  onUnmounted,
-  reactive,
-  watch,
-} from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, reactive, watch } from 'vue'
 import { matchedRouteKey, type RouteLocationNormalizedLoaded, useRoute } from 'vue-router'
 import { type Constructor, container } from './container'
 import { Logger } from './logger'
@@ -57,7 +49,8 @@ export function useViewModel<T extends object>(cls: Constructor<T>, props?: Reco
     }
   }
 
-  const matched = typeof vm.activate === 'function' && getCurrentInstance() ? inject(matchedRouteKey, null) : null
+  const matched =
+    typeof vm.activate === 'function' && getCurrentInstance() ? inject(matchedRouteKey, null) : null
   if (matched) {
     const route = useRoute()
     const record = matched.value

@@ -3,8 +3,8 @@ import { CapacitorBridge } from './capacitor-bridge'
 import type { PhoneBridge } from './phone-bridge'
 import { WebBridge } from './web-bridge'
 
-export { PhoneBridge } from './phone-bridge'
 export type { PlatformName, PushHandlers, PushNotification, PushOptions, ShareContent } from './phone-bridge'
+export { PhoneBridge } from './phone-bridge'
 
 export function createPhoneBridge(): PhoneBridge {
   return Capacitor.isNativePlatform() ? new CapacitorBridge() : new WebBridge()

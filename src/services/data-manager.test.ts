@@ -64,8 +64,21 @@ describe('DataManager', () => {
   it('hands the loader the fifteen collections in order, each with its schema', () => {
     const { dm, loader } = make()
     expect(loader.descriptors.map((d) => d.collection)).toEqual([
-      'binaries', 'faqs', 'mapitems', 'mapsymbols', 'menuitems', 'news', 'pictures', 'poicategories',
-      'pois', 'poisocials', 'programs', 'socialmenuitems', 'surveyquestions', 'symbols', 'texts',
+      'binaries',
+      'faqs',
+      'mapitems',
+      'mapsymbols',
+      'menuitems',
+      'news',
+      'pictures',
+      'poicategories',
+      'pois',
+      'poisocials',
+      'programs',
+      'socialmenuitems',
+      'surveyquestions',
+      'symbols',
+      'texts',
     ])
     expect(loader.descriptors.every((d) => d.json === d.collection && d.retention === 0)).toBe(true)
     expect(loader.descriptors[4]?.schema).toBe(Schemas.menuitemsSchema)
@@ -81,10 +94,12 @@ describe('DataManager', () => {
   })
 
   it('logs and leaves out a placeholder that fails its schema, keeping the others', () => {
-    const bad = { menuitems: [{ ...DUMMY_DATA.menuitems![0]!, size: 3 }, DUMMY_DATA.menuitems![2]!] }
+    const bad = { menuitems: [{ ...DUMMY_DATA.menuitems![0]!, size: 3 as 1 }, DUMMY_DATA.menuitems![2]!] }
     const { dm, logger } = make({}, bad)
     expect(dm.menuitems.map((m) => m.name)).toEqual(['Disclaimer'])
-    expect(logger.history.at(-1)?.text).toMatch(/^Menuitems Schema dummydata validation failed for '\/size': /)
+    expect(logger.history.at(-1)?.text).toMatch(
+      /^Menuitems Schema dummydata validation failed for '\/size': /,
+    )
     expect(logger.history.at(-1)?.source).toBe('services/datamanager')
     dm.dispose()
   })
@@ -175,9 +190,13 @@ describe('DataManager', () => {
     const binaries = [{ ...base, id: 4, guid: '0f8fad5b-d9cb-469f-a165-70867728950e', extension: 'jpg' }]
     const { dm, platform } = make({ binaries })
     platform.setSetting('blob', 'https://blob.test/')
-    expect(dm.urlForBinary(dm.binaryById(4))).toBe('https://blob.test/images/0f8fad5bd9cb469fa16570867728950e.jpg')
+    expect(dm.urlForBinary(dm.binaryById(4))).toBe(
+      'https://blob.test/images/0f8fad5bd9cb469fa16570867728950e.jpg',
+    )
     platform.setSetting('container', 'fotos')
-    expect(dm.urlForBinary(dm.binaryById(4))).toBe('https://blob.test/fotos/0f8fad5bd9cb469fa16570867728950e.jpg')
+    expect(dm.urlForBinary(dm.binaryById(4))).toBe(
+      'https://blob.test/fotos/0f8fad5bd9cb469fa16570867728950e.jpg',
+    )
     expect(dm.urlForBinary(dm.binaryById(5))).toBeUndefined()
     dm.dispose()
   })

@@ -1,28 +1,28 @@
 import { markRaw, ref } from 'vue'
+import { Configuration } from '../app/configuration'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Token } from '../kit/container'
 import { type CollectionDescriptor, type ContentItem, DataManagerGeneric } from '../kit/data-manager-generic'
 import { Logger } from '../kit/logger'
-import { Configuration } from '../app/configuration'
 import { DummyData, type DummyDataSet } from './dummy-data'
-import {
-  type BinaryRecord,
-  type FaqRecord,
-  type MapitemRecord,
-  type MapsymbolRecord,
-  type MenuitemRecord,
-  type NewsRecord,
-  type PictureRecord,
-  type PoicategoryRecord,
-  type PoiRecord,
-  type PoisocialRecord,
-  type ProgramRecord,
-  type SchemaName,
+import type {
+  BinaryRecord,
+  FaqRecord,
+  MapitemRecord,
+  MapsymbolRecord,
+  MenuitemRecord,
+  NewsRecord,
+  PictureRecord,
+  PoicategoryRecord,
+  PoiRecord,
+  PoisocialRecord,
+  ProgramRecord,
+  SchemaName,
   Schemas,
-  type SocialmenuitemRecord,
-  type SurveyquestionRecord,
-  type SymbolRecord,
-  type TextRecord,
+  SocialmenuitemRecord,
+  SurveyquestionRecord,
+  SymbolRecord,
+  TextRecord,
 } from './schemas'
 import { parseUtc } from './schemas/formats'
 import { validators } from './schemas/validators'

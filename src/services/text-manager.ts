@@ -6,7 +6,14 @@ export const TEXT_ROUTE = 2
 export const TEXT_TARN = 3
 
 function emptyText(): TextRecord {
-  return { id: 0, title: '', header: '', text: '', lastModified: '2000-01-01T00:00:00', status: 1 } as TextRecord
+  return {
+    id: 0,
+    title: '',
+    header: '',
+    text: '',
+    lastModified: '2000-01-01T00:00:00',
+    status: 1,
+  } as TextRecord
 }
 
 /** Picks the three fixed text pages out of the texts collection. */
