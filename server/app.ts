@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { serve } from '@hono/node-server'
+import { type Context, Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { blobHandler } from './blob'
+import { isCollectionName } from './collections'
+import { type ContentStore, loadContent } from './content'
+import type { ContentCheckMode } from './content-check'
+import { ifNoneMatchHits } from './http-cache'
+import { staticRoot } from './static'
+import { addSurveyRoutes, SurveyStore } from './survey'
+
+export interface ServerOptions {
+  /** 0 lets the system choose a free port. */
+  port: number
+  host: string
+  contentDir: string
+  dbFile: string
+  /** The built app, served at "/". */
+  appDir: string
+  contentCheck: ContentCheckMode
+  /** Unset: nobody may read or delete survey responses. */
+  organiserToken?: string
+  /** Where warnings and content problems go; stderr by default. */
+  log?: (line: string) => void
+}
+
+export interface OrvantaServer {
+  app: Hono
+  content: ContentStore
+  surveys: SurveyStore
+  close(): void
+}
+
+const API_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-cache',
+}
+
+/** Builds the app without listening; throws when the content check refuses. */
+export function createServer(options: ServerOptions): OrvantaServer {
+  const log = options.log ?? ((line: string) => console.error(line))
+  const content = loadContent(options.contentDir, options.contentCheck, log)
+  if (!existsSync(options.appDir))
+    log(`app: ${options.appDir} not found, build the app first (npm run build)`)
+  const surveys = new SurveyStore(options.dbFile)
+  const app = new Hono()
+
+  const corsFor = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['If-None-Match', 'Content-Type'],
+    exposeHeaders: ['ETag'],
+    maxAge: 600,
+  })
+  app.use('/api/*', corsFor)
+  app.use('/blob/*', corsFor)
+
+  addSurveyRoutes(app, { store: surveys, organiserToken: options.organiserToken })
+
+  const collection = (c: Context) => {
+    const name = c.req.param('collection') ?? ''
+    const served = isCollectionName(name) ? content.get(name) : undefined
+    if (!served) return c.json({ error: `Unknown collection: ${name}` }, 404)
+    const headers = { ...API_HEADERS, ETag: served.etag }
+    if (ifNoneMatchHits(c.req.header('If-None-Match'), served.etag)) return c.body(null, 304, headers)
+    return c.body(served.body, 200, headers)
+  }
+  app.get('/api/:collection', collection)
+  app.get('/api/:collection/', collection)
+
+  app.get('/blob/:container/:file', blobHandler(join(options.contentDir, 'images')))
+
+  app.use('*', staticRoot('/', options.appDir))
+
+  app.notFound((c) => {
+    const path = new URL(c.req.url).pathname
+    if (path.startsWith('/api/') || path.startsWith('/blob/')) return c.json({ error: 'Not found' }, 404)
+    return c.text('Not found', 404)
+  })
+  app.onError((error, c) => {
+    log(`error: ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error.message}`)
+    return c.json({ error: 'Internal server error' }, 500)
+  })
+
+  return { app, content, surveys, close: () => surveys.close() }
+}
+
+export interface RunningServer extends OrvantaServer {
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+/** Builds the app and listens; resolves once the port is bound. */
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const built = createServer(options)
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: built.app.fetch, port: options.port, hostname: options.host }, (info) => {
+      const { port } = info as AddressInfo
+      const host = options.host.includes(':') ? `[${options.host}]` : options.host
+      resolve({
+        ...built,
+        port,
+        url: `http://${host}:${port}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              built.close()
+              done()
+            })
+            if ('closeAllConnections' in server) server.closeAllConnections()
+          }),
+      })
+    })
+    server.once('error', (error) => {
+      built.close()
+      reject(error)
+    })
+  })
+}

@@ -1,0 +1,28 @@
+import { startServer } from './app'
+import { ContentCheckError } from './content'
+import { readSettings, SettingsError } from './settings'
+
+async function main() {
+  const settings = readSettings(process.env)
+  const server = await startServer(settings)
+  const shown = settings.host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localhost') : server.url
+  console.log(
+    `Orvanta server listening on ${shown} (content ${settings.contentDir}, survey ${settings.dbFile})`,
+  )
+  const stop = () => {
+    server.close().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ContentCheckError) {
+    console.error('Refusing to start: CONTENT_CHECK=strict and the content has problems (listed above).')
+  } else if (error instanceof SettingsError) {
+    console.error(`Bad setting: ${error.message}`)
+  } else {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+  }
+  process.exit(1)
+})

@@ -1,0 +1,36 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { ServerOptions } from './app'
+import type { ContentCheckMode } from './content-check'
+
+/** The project folder: defaults are relative to it, so the server starts from anywhere. */
+export const PROJECT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+const MODES: ContentCheckMode[] = ['default', 'strict', 'off']
+
+export class SettingsError extends Error {}
+
+function folder(value: string | undefined, fallback: string): string {
+  if (!value) return resolve(PROJECT_DIR, fallback)
+  return isAbsolute(value) ? value : resolve(process.cwd(), value)
+}
+
+/** Server settings from the environment; every one has a default. */
+export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
+  const portText = env.PORT?.trim() || '8080'
+  const port = Number(portText)
+  if (!/^[0-9]+$/.test(portText) || port > 65535)
+    throw new SettingsError(`PORT must be 0 to 65535, not "${portText}"`)
+  const mode = (env.CONTENT_CHECK?.trim() || 'default') as ContentCheckMode
+  if (!MODES.includes(mode))
+    throw new SettingsError(`CONTENT_CHECK must be one of ${MODES.join(', ')}, not "${mode}"`)
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    contentDir: folder(env.CONTENT_DIR, 'server/content'),
+    dbFile: folder(env.DB_FILE, '.local/survey.sqlite'),
+    appDir: folder(env.APP_DIR, 'dist/www'),
+    contentCheck: mode,
+    organiserToken: env.ORGANISER_TOKEN || undefined,
+  }
+}

@@ -1,0 +1,103 @@
+import { realpathSync } from 'node:fs'
+import { readFile, realpath, stat } from 'node:fs/promises'
+import { extname, join, relative, sep } from 'node:path'
+import type { MiddlewareHandler } from 'hono'
+import { ifNoneMatchHits } from './http-cache'
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+}
+
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * The path segments below the prefix, or null when the request path may not name a file
+ * of the folder: anything that decodes to a dot segment, a separator or a NUL inside a
+ * segment, whether it came in plain or percent-encoded.
+ */
+export function safeSegments(rawPath: string): string[] | null {
+  const parts = rawPath.split('/')
+  const segments: string[] = []
+  for (const [index, part] of parts.entries()) {
+    let segment: string
+    try {
+      segment = decodeURIComponent(part)
+    } catch {
+      return null
+    }
+    if (segment === '') {
+      // Only a trailing slash may leave an empty segment: it asks for the folder's index.
+      if (index === parts.length - 1) continue
+      return null
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return null
+    segments.push(segment)
+  }
+  return segments
+}
+
+/**
+ * Serves the files of `dir` below the URL prefix `prefix` (which begins and ends with "/"),
+ * with "index.html" for a path ending in "/". Requests it cannot answer go on to the next
+ * handler, so several roots can be stacked.
+ */
+export function staticRoot(prefix: string, dir: string): MiddlewareHandler {
+  let root: string | undefined
+  const rootDir = () => {
+    root ??= realpathSync(dir)
+    return root
+  }
+  return async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
+    const pathname = new URL(c.req.url).pathname
+    if (!pathname.startsWith(prefix)) return next()
+    const rest = pathname.slice(prefix.length)
+    const segments = safeSegments(rest)
+    if (segments === null) return c.text('Not found', 404)
+    if (rest === '' || rest.endsWith('/')) segments.push('index.html')
+    let base: string
+    try {
+      base = rootDir()
+    } catch {
+      return next()
+    }
+    let file: string
+    try {
+      // The real path also catches a symbolic link that points out of the folder.
+      file = await realpath(join(base, ...segments))
+    } catch {
+      return next()
+    }
+    const inside = relative(base, file)
+    if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..') return next()
+    const info = await stat(file)
+    if (!info.isFile()) return next()
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+    const headers: Record<string, string> = {
+      'Content-Type': contentTypeFor(file),
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+    }
+    if (ifNoneMatchHits(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers)
+    return c.body(new Uint8Array(await readFile(file)), 200, headers)
+  }
+}
