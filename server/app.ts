@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
@@ -20,6 +21,10 @@ export interface ServerOptions {
   dbFile: string
   /** The built app, served at "/". */
   appDir: string
+  /** The update folder of the code bundle, served at "/orvanta/". */
+  updateDir?: string
+  /** Serve over HTTPS with this key and certificate (PEM). */
+  tls?: { key: string; cert: string }
   contentCheck: ContentCheckMode
   /** Unset: nobody may read or delete survey responses. */
   organiserToken?: string
@@ -73,6 +78,7 @@ export function createServer(options: ServerOptions): OrvantaServer {
 
   app.get('/blob/:container/:file', blobHandler(join(options.contentDir, 'images')))
 
+  if (options.updateDir) app.use('/orvanta/*', staticRoot('/orvanta/', options.updateDir))
   app.use('*', staticRoot('/', options.appDir))
 
   app.notFound((c) => {
@@ -98,23 +104,29 @@ export interface RunningServer extends OrvantaServer {
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const built = createServer(options)
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: built.app.fetch, port: options.port, hostname: options.host }, (info) => {
-      const { port } = info as AddressInfo
-      const host = options.host.includes(':') ? `[${options.host}]` : options.host
-      resolve({
-        ...built,
-        port,
-        url: `http://${host}:${port}/`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => {
-              built.close()
-              done()
-            })
-            if ('closeAllConnections' in server) server.closeAllConnections()
-          }),
-      })
-    })
+    const tls = options.tls
+      ? { createServer: createHttpsServer, serverOptions: { key: options.tls.key, cert: options.tls.cert } }
+      : {}
+    const server = serve(
+      { fetch: built.app.fetch, port: options.port, hostname: options.host, ...tls },
+      (info) => {
+        const { port } = info as AddressInfo
+        const host = options.host.includes(':') ? `[${options.host}]` : options.host
+        resolve({
+          ...built,
+          port,
+          url: `${options.tls ? 'https' : 'http'}://${host}:${port}/`,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => {
+                built.close()
+                done()
+              })
+              if ('closeAllConnections' in server) server.closeAllConnections()
+            }),
+        })
+      },
+    )
     server.once('error', (error) => {
       built.close()
       reject(error)

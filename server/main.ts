@@ -1,9 +1,11 @@
+import { devCertificate } from '../scripts/dev-cert'
 import { startServer } from './app'
 import { ContentCheckError } from './content'
 import { readSettings, SettingsError } from './settings'
 
 async function main() {
   const settings = readSettings(process.env)
+  if (process.env.HTTPS === '1' || process.env.HTTPS === 'true') settings.tls = await devCertificate()
   const server = await startServer(settings)
   const shown = settings.host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localhost') : server.url
   console.log(

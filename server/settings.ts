@@ -30,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     contentDir: folder(env.CONTENT_DIR, 'server/content'),
     dbFile: folder(env.DB_FILE, '.local/survey.sqlite'),
     appDir: folder(env.APP_DIR, 'dist/www'),
+    updateDir: folder(env.UPDATE_DIR, 'dist/orvanta'),
     contentCheck: mode,
     organiserToken: env.ORGANISER_TOKEN || undefined,
   }

@@ -1,20 +1,35 @@
 /**
- * Hosts the bundle is built for. Set them at build time (VITE_ORVANTA_* in the
- * environment); a build without them is the local build, which talks to the
- * server that serves the page itself.
+ * Hosts the installed package was built for. The boot stage publishes them as
+ * `orvantaBuild`; without one (Vite's dev server, tests) the app talks to the
+ * server that serves the page.
  */
-const env = import.meta.env as Record<string, string | undefined>
-const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
+interface BuildHosts {
+  authority: string
+  server: string
+  serverStaging: string
+  blob: string
+  blobStaging: string
+}
+
+declare global {
+  interface Window {
+    orvantaBuild?: Readonly<Partial<BuildHosts>>
+  }
+}
 
 function base(value: string | undefined, fallback: string): string {
   const v = value?.trim() || fallback
   return v.endsWith('/') ? v : `${v}/`
 }
 
-export const buildSettings = {
-  authority: base(env.VITE_ORVANTA_AUTHORITY, `${origin}/`),
-  server: base(env.VITE_ORVANTA_SERVER, `${origin}/`),
-  serverStaging: base(env.VITE_ORVANTA_SERVER_STAGING, env.VITE_ORVANTA_SERVER || `${origin}/`),
-  blob: base(env.VITE_ORVANTA_BLOB, `${origin}/blob/`),
-  blobStaging: base(env.VITE_ORVANTA_BLOB_STAGING, env.VITE_ORVANTA_BLOB || `${origin}/blob/`),
+export function readBuildSettings(): BuildHosts {
+  const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
+  const hosts = (typeof window === 'undefined' ? undefined : window.orvantaBuild) ?? {}
+  return {
+    authority: base(hosts.authority, `${origin}/`),
+    server: base(hosts.server, `${origin}/`),
+    serverStaging: base(hosts.serverStaging, hosts.server ?? `${origin}/`),
+    blob: base(hosts.blob, `${origin}/blob/`),
+    blobStaging: base(hosts.blobStaging, hosts.blob ?? `${origin}/blob/`),
+  }
 }

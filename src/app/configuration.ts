@@ -1,11 +1,12 @@
 import { PlatformConfiguration } from '../kit/platform-configuration'
-import { buildSettings } from './build-settings'
+import { readBuildSettings } from './build-settings'
 
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
   static inject = [PlatformConfiguration]
 
   constructor(private _platform: PlatformConfiguration) {
+    const buildSettings = readBuildSettings()
     _platform.addSetting('authority', buildSettings.authority)
     _platform.addSetting('container', 'images')
     _platform.addSetting('blob', buildSettings.blob)

@@ -1,4 +1,8 @@
 import { createApp, type App as VueApp } from 'vue'
+import { installMaterial } from '../features/material'
+import { installQuen } from '../features/quen'
+import { installSocial } from '../features/social'
+import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { container } from '../kit/container'
 import { installConverters } from '../kit/converters'
@@ -6,6 +10,7 @@ import { installIcons } from '../kit/icons'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
+import { installShare } from '../kit/share'
 import { createPhoneBridge, PhoneBridge } from '../platform'
 import { SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
@@ -16,7 +21,16 @@ import AppView from './app.vue'
 import { Configuration } from './configuration'
 
 /** Features registered app-wide, in this order. Each adds its elements to the framework. */
-export const FEATURES: ((app: VueApp) => void)[] = [installConverters, installIcons]
+export const FEATURES: ((app: VueApp) => void)[] = [
+  installConverters,
+  installMaterial,
+  installQuen,
+  installStringExtensions,
+  installSocial,
+  installValueConverters,
+  installIcons,
+  installShare,
+]
 
 /**
  * The bundle's start: registers the features and, once the phone bridge is

@@ -33,7 +33,14 @@ export const ROUTES: RouteConfig[] = [
     screen: pending,
   },
   { nav: 7, route: 'pois', name: 'pois', moduleId: './pois/index', title: 'Deelnemers', screen: pending },
-  { nav: 8, route: 'social', name: 'social', moduleId: './social/list', title: 'Volg ons', screen: pending },
+  {
+    nav: 8,
+    route: 'social',
+    name: 'social',
+    moduleId: './social/list',
+    title: 'Volg ons',
+    screen: () => import('../social/list.vue'),
+  },
   { nav: 9, route: 'map', name: 'map', moduleId: './map/index', title: 'Plattegrond', screen: pending },
   { nav: 10, route: 'faq', name: 'faq', moduleId: './faq/index', title: 'Vragen', screen: pending },
   {

@@ -1,0 +1,201 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto'
+import { generateKeyPairSync, webcrypto } from 'node:crypto'
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { IDBFactory } from 'fake-indexeddb'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resolveHosts } from '../src/boot/boot.ts'
+import { BundleUpdater, type GetAnswer } from '../src/boot/bundle-updater.ts'
+import { contentSecurityPolicy } from '../src/boot/start-page.ts'
+import { BUNDLE_FILES, type BuildResult, buildAll, importedBindings, readBuildHosts } from './build.ts'
+import { publishUpdate } from './publish-update.ts'
+
+const ENTRY = 'scripts/fixtures/bundle-app/main.ts'
+const ORIGIN = 'https://localhost:9123/'
+
+let dir: string
+let env: NodeJS.ProcessEnv
+let built: BuildResult
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'orvanta-build-'))
+  const keyFile = join(dir, 'key.pem')
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+  await writeFile(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }))
+  env = { ORVANTA_SIGNING_KEY: keyFile }
+  built = await buildAll({ outDir: join(dir, 'dist'), entry: ENTRY, env })
+}, 60000)
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true })
+})
+
+const read = (path: string) => readFile(join(dir, 'dist', path), 'utf8')
+
+/** The local server's view of the two folders, as the updater's GET sees it. */
+async function get(url: string): Promise<GetAnswer> {
+  const path = url.startsWith(`${ORIGIN}orvanta/`)
+    ? `orvanta/${url.slice(`${ORIGIN}orvanta/`.length)}`
+    : url.startsWith('apps/local/')
+      ? `www/${url}`
+      : undefined
+  try {
+    if (path) return { status: 200, body: await read(path) }
+  } catch {}
+  return { status: 404, body: 'Not found' }
+}
+
+/** One page load of the built package: what the updater logged and put into the page. */
+async function pageLoad(storage: Map<string, string>, idb: IDBFactory) {
+  const lines: string[] = []
+  const scripts: string[] = []
+  const updater = new BundleUpdater({
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    indexedDB: idb,
+    get,
+    log: (line) => lines.push(line),
+    isOffline: () => false,
+    subtle: webcrypto.subtle as SubtleCrypto,
+    timers: { setTimeout: () => 0, setInterval: (f, ms) => setInterval(f, ms), clearInterval },
+    document: {
+      createElement: () => ({ text: '' }),
+      head: { appendChild: (s: { text: string }) => scripts.push(s.text) },
+    } as unknown as Document,
+  })
+  await updater.bootApp(resolveHosts(built.settings.hosts, ORIGIN).updateBase, 2, built.settings.updateKey)
+  for (let i = 0; i < 100 && !updater.launched; i++) await new Promise((r) => setTimeout(r, 20))
+  // Let a store that follows the launch finish.
+  await new Promise((r) => setTimeout(r, 300))
+  return { lines, scripts }
+}
+
+describe('the build', () => {
+  it('makes the installed package and the update folder of the package version', async () => {
+    expect(built.version).toBe(JSON.parse(await readFile('package.json', 'utf8')).version)
+    for (const folder of ['www/apps/local', 'orvanta']) {
+      expect(JSON.parse(await read(`${folder}/latest.json`))).toEqual({
+        stable: built.version,
+        beta: built.version,
+      })
+      const manifest = JSON.parse(await read(`${folder}/${built.version}/manifest.json`))
+      expect(manifest).toMatchObject({ html: '', js: [...BUNDLE_FILES], version: built.version })
+    }
+    const page = await read('www/index.html')
+    expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'bundle-updater.js',
+      'platform.js',
+      'bridge.js',
+      'boot.js',
+    ])
+    // The local package talks only to its own origin.
+    expect(page).toContain(`connect-src 'self';`)
+    expect(await read('www/boot.js')).toContain(built.settings.updateKey)
+  })
+
+  it('makes classic scripts that run in order and read each other as globals', async () => {
+    const folder = `www/apps/local/${built.version}`
+    const styles: string[] = []
+    const context: Record<string, unknown> = {
+      document: {
+        createElement: () => ({ textContent: '' }),
+        head: { appendChild: (s: { textContent: string }) => styles.push(s.textContent) },
+      },
+    }
+    context.window = context
+    for (const file of BUNDLE_FILES) runInNewContext(await read(`${folder}/${file}`), context)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(context.result).toEqual({
+      icon: 'M10,20V14H14V20H19V12H22L12,3L2,12H5V20H10Z',
+      date: 'dinsdag 12 mei 08:30',
+      openDB: 'function',
+      router: 'function',
+      count: 2,
+      lazy: 'function',
+    })
+    expect(styles.join('')).toContain('.fixture-style')
+  })
+
+  it('keeps the libraries file to what the app uses', async () => {
+    const libraries = await read(`www/apps/local/${built.version}/libraries.js`)
+    expect(libraries).toContain('M10,20V14H14V20H19V12H22L12,3L2,12H5V20H10Z')
+    expect(libraries.length).toBeLessThan(100_000)
+  })
+
+  it('starts from the packaged folder, then takes a published version and refuses a tampered one', async () => {
+    const storage = new Map<string, string>()
+    const idb = new IDBFactory()
+    const first = await pageLoad(storage, idb)
+    expect(first.lines).toContain('No newer version on server, no need to update.')
+    expect(first.scripts).toHaveLength(3)
+    expect(storage.get('version')).toBe(built.version)
+
+    await publishUpdate('1.3.0', { outDir: join(dir, 'dist'), entry: ENTRY, env })
+    expect(JSON.parse(await read('orvanta/latest.json'))).toEqual({ stable: '1.3.0', beta: '1.3.0' })
+    const second = await pageLoad(storage, idb)
+    expect(storage.get('version')).toBe('1.3.0')
+    expect(second.lines).toContain("Deleting bundle under key '1.2.0'")
+
+    await publishUpdate('1.4.0', { outDir: join(dir, 'dist'), entry: ENTRY, env })
+    await writeFile(join(dir, 'dist/orvanta/1.4.0/app.js'), 'alert("not ours")')
+    const third = await pageLoad(storage, idb)
+    expect(third.lines).toContain("Digest mismatch for 'app.js', aborting update")
+    expect(storage.get('version')).toBe('1.3.0')
+  }, 60000)
+
+  it('refuses to publish a version the updater would rename', async () => {
+    await expect(publishUpdate('1.3/../x', { outDir: join(dir, 'dist'), entry: ENTRY, env })).rejects.toThrow(
+      /may hold only/,
+    )
+  })
+})
+
+describe('build settings', () => {
+  it.each([
+    [{}, '/', '/orvanta/'],
+    [{ PORT: '9000', HTTPS: '1' }, '/', '/orvanta/'],
+    [
+      { ORVANTA_TARGET: 'release' },
+      'https://api.orvanta.example/',
+      'https://updates.orvanta.example/orvanta/',
+    ],
+    [
+      { ORVANTA_TARGET: 'release', ORVANTA_SERVER: 'https://content.test/api/' },
+      'https://content.test/api/',
+      'https://updates.orvanta.example/orvanta/',
+    ],
+  ])('%j: server %s, updates %s', (settings, server, updateBase) => {
+    const hosts = readBuildHosts(settings)
+    expect(hosts.server).toBe(server)
+    expect(hosts.updateBase).toBe(updateBase)
+    expect(hosts.blob).toBe(hosts.target === 'local' ? `${server}blob/` : 'https://blob.orvanta.example/')
+  })
+
+  it.each([
+    [{ ORVANTA_TARGET: 'release', ORVANTA_SERVER: 'http://content.test/' }, /https/],
+    [{ ORVANTA_TARGET: 'release', ORVANTA_BLOB: 'https://blob.test' }, /ending in/],
+    [{ ORVANTA_TARGET: 'release', ORVANTA_UPDATE_BASE: 'https://updates.test/' }, /orvanta/],
+    [{ ORVANTA_TARGET: 'staging' }, /ORVANTA_TARGET/],
+  ])('refuses %j', (settings, message) => {
+    expect(() => readBuildHosts(settings)).toThrow(message)
+  })
+
+  it('puts the release hosts into the content security policy and resolves local ones on the page', () => {
+    const policy = contentSecurityPolicy(readBuildHosts({ ORVANTA_TARGET: 'release' }))
+    expect(policy).toMatch(
+      /connect-src 'self' https:\/\/updates\.orvanta\.example https:\/\/api\.orvanta\.example /,
+    )
+    expect(policy).toMatch(/img-src 'self' data: .*https:\/\/blob\.orvanta\.example/)
+    const local = resolveHosts(readBuildHosts({}), 'https://localhost:8443/index.html')
+    expect(local).toMatchObject({
+      server: 'https://localhost:8443/',
+      updateBase: 'https://localhost:8443/orvanta/',
+    })
+  })
+
+  it('refuses an app that imports one module both as a default and by name', () => {
+    expect(() => importedBindings('import a from "m"; import { b } from "m"; a(b)')).toThrow(/both/)
+  })
+})

@@ -1,0 +1,71 @@
+import { createHash, type KeyObject, sign } from 'node:crypto'
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+/** The bundle's files by name, in the order they must run. */
+export type BundleFiles = [name: string, text: string][]
+
+export const SIGNATURE_FILE = 'manifest.sig'
+
+/** Version and file names the updater would change when it cleans them are refused here. */
+export function checkName(kind: string, name: string): string {
+  if (!/^[A-Za-z0-9.-]+$/.test(name) || name === '.' || name === '..')
+    throw new Error(`${kind} "${name}" may hold only letters a to z, digits, "-" and "."`)
+  return name
+}
+
+/**
+ * The manifest of one version and its detached signature: ECDSA P-256 with SHA-256 over the
+ * manifest's exact bytes, in the raw r|s form WebCrypto verifies, base64.
+ */
+export function signManifest(
+  version: string,
+  files: BundleFiles,
+  privateKey: KeyObject,
+  html = '',
+): { manifest: string; signature: string } {
+  const manifest = `${JSON.stringify(
+    {
+      html,
+      js: files.map(([name]) => checkName('File name', name)),
+      version: checkName('Version', version),
+      sha256: Object.fromEntries(
+        files.map(([name, text]) => [name, createHash('sha256').update(text).digest('hex')]),
+      ),
+    },
+    null,
+    2,
+  )}\n`
+  const signature = sign('sha256', Buffer.from(manifest), { key: privateKey, dsaEncoding: 'ieee-p1363' })
+  return { manifest, signature: signature.toString('base64') }
+}
+
+/**
+ * Writes `<folder>/<version>/` (manifest, signature, files). The folder is written aside and
+ * moved into place, so a server never serves half a version.
+ */
+export async function writeVersionFolder(
+  folder: string,
+  version: string,
+  files: BundleFiles,
+  privateKey: KeyObject,
+): Promise<string> {
+  const { manifest, signature } = signManifest(version, files, privateKey)
+  const target = join(folder, version)
+  const aside = join(folder, `.${version}.${process.pid}.${Date.now()}`)
+  await mkdir(aside, { recursive: true })
+  for (const [name, text] of files) await writeFile(join(aside, name), text)
+  await writeFile(join(aside, SIGNATURE_FILE), `${signature}\n`)
+  await writeFile(join(aside, 'manifest.json'), manifest)
+  await rm(target, { recursive: true, force: true })
+  await rename(aside, target)
+  return target
+}
+
+/** Makes `version` the newest of the folder, for both channels. */
+export async function writeLatest(folder: string, version: string): Promise<void> {
+  const file = join(folder, 'latest.json')
+  const aside = `${file}.${process.pid}.tmp`
+  await writeFile(aside, `${JSON.stringify({ stable: version, beta: version }, null, 2)}\n`)
+  await rename(aside, file)
+}

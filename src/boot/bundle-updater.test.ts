@@ -1,0 +1,534 @@
+import 'fake-indexeddb/auto'
+import { webcrypto } from 'node:crypto'
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  acceptUpdateBase,
+  type BundleRecord,
+  BundleUpdater,
+  cleanName,
+  DATABASE_NAME,
+  FALLBACK_LAUNCH_MS,
+  type GetAnswer,
+  installErrorHandler,
+  RECHECK_MS,
+  STORE_NAME,
+} from './bundle-updater'
+
+const subtle = webcrypto.subtle as SubtleCrypto
+const UPDATES = 'https://updates.test/orvanta/'
+const FILES = ['framework.js', 'libraries.js', 'app.js']
+
+type Answer = GetAnswer | (() => Promise<GetAnswer>)
+
+function base64(bytes: ArrayBuffer): string {
+  return Buffer.from(bytes).toString('base64')
+}
+
+async function sha256(text: string): Promise<string> {
+  return Buffer.from(await subtle.digest('SHA-256', new TextEncoder().encode(text))).toString('hex')
+}
+
+let signingKeys: CryptoKeyPair
+let otherKeys: CryptoKeyPair
+let updateKey: string
+
+beforeAll(async () => {
+  const params = { name: 'ECDSA', namedCurve: 'P-256' }
+  signingKeys = (await subtle.generateKey(params, true, ['sign', 'verify'])) as CryptoKeyPair
+  otherKeys = (await subtle.generateKey(params, true, ['sign', 'verify'])) as CryptoKeyPair
+  updateKey = base64(await subtle.exportKey('spki', signingKeys.publicKey))
+})
+
+/** A fake update server and packaged folder: answers by URL, records what was asked. */
+class FakeServer {
+  answers = new Map<string, Answer>()
+  requests: string[] = []
+
+  get = async (url: string): Promise<GetAnswer> => {
+    this.requests.push(url)
+    const answer = this.answers.get(url) ?? { status: 404, body: 'Not found' }
+    return typeof answer === 'function' ? answer() : answer
+  }
+
+  set(url: string, body: string, status = 200): void {
+    this.answers.set(url, { status, body })
+  }
+
+  packaged(version = '1.2.0', status = 200): void {
+    this.set('apps/local/latest.json', JSON.stringify({ stable: version, beta: version }), status)
+    this.set(`apps/local/${version}/manifest.json`, JSON.stringify({ html: '', js: FILES }), status)
+    for (const file of FILES) this.set(`apps/local/${version}/${file}`, `${file} ${version}`, status)
+  }
+
+  /** Publishes a signed version on the update server. */
+  async publish(
+    version: string,
+    options: {
+      latest?: object
+      files?: string[]
+      key?: CryptoKey
+      signedVersion?: string
+      html?: string
+    } = {},
+  ): Promise<void> {
+    const files = options.files ?? FILES
+    const folder = `${UPDATES}${cleanName(version)}/`
+    const digests: Record<string, string> = {}
+    for (const file of files) {
+      const text = `${file} ${version}`
+      digests[file] = await sha256(text)
+      this.set(folder + cleanName(file), text)
+    }
+    const manifest = JSON.stringify({
+      html: options.html ?? '',
+      js: files,
+      version: options.signedVersion ?? cleanName(version),
+      sha256: digests,
+    })
+    const signature = await subtle.sign(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      options.key ?? signingKeys.privateKey,
+      new TextEncoder().encode(manifest),
+    )
+    this.set(`${folder}manifest.json`, manifest)
+    this.set(`${folder}manifest.sig`, base64(signature))
+    this.set(`${UPDATES}latest.json`, JSON.stringify(options.latest ?? { stable: version, beta: version }))
+  }
+}
+
+class MemoryStorage {
+  items = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value)
+  }
+}
+
+/** What the launch put into the page. */
+class FakePage {
+  scripts: string[] = []
+  html: string[] = []
+  document = {
+    createElement: () => ({ text: '' }),
+    head: { appendChild: (script: { text: string }) => this.scripts.push(script.text) },
+    body: { insertAdjacentHTML: (_where: string, html: string) => this.html.push(html) },
+  } as unknown as Document
+}
+
+let server: FakeServer
+let storage: MemoryStorage
+let idb: IDBFactory
+let page: FakePage
+let lines: string[]
+let offline: boolean
+
+function startPage(storeVersion = 2, base = UPDATES): BundleUpdater {
+  vi.clearAllTimers()
+  page = new FakePage()
+  const updater = new BundleUpdater({
+    storage,
+    indexedDB: idb,
+    get: server.get,
+    log: (line) => lines.push(line),
+    isOffline: () => offline,
+    document: page.document,
+    subtle,
+  })
+  void updater.bootApp(base, storeVersion, updateKey)
+  return updater
+}
+
+const realSetTimeout = globalThis.setTimeout
+
+/**
+ * Lets the updater's timers (fake) run for `ms`, in steps that also give the store's callbacks
+ * and WebCrypto (real tasks) the time they need.
+ */
+async function run(ms: number): Promise<void> {
+  for (let elapsed = 0; elapsed <= ms; elapsed += 50) {
+    for (let i = 0; i < 8; i++) await new Promise((resolve) => setImmediate(resolve))
+    await new Promise((resolve) => realSetTimeout(resolve, 2))
+    await vi.advanceTimersByTimeAsync(Math.min(50, ms - elapsed))
+  }
+}
+
+function storedVersions(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(DATABASE_NAME)
+    open.onsuccess = () => {
+      const keys = open.result.transaction(STORE_NAME).objectStore(STORE_NAME).getAllKeys()
+      keys.onsuccess = () => {
+        open.result.close()
+        resolve(keys.result as string[])
+      }
+      keys.onerror = () => reject(keys.error)
+    }
+    open.onerror = () => reject(open.error)
+  })
+}
+
+/** A first start that stores and starts the packaged 1.2.0 while the server has it too. */
+async function installed(): Promise<void> {
+  server.packaged()
+  await server.publish('1.2.0')
+  startPage()
+  await run(500)
+  expect(storage.getItem('version')).toBe('1.2.0')
+  server.requests = []
+  lines = []
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  server = new FakeServer()
+  storage = new MemoryStorage()
+  idb = new IDBFactory()
+  lines = []
+  offline = false
+})
+
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
+})
+
+describe('first start', () => {
+  it('stores the packaged bundle, asks the server and starts 1.2.0 when the server has the same', async () => {
+    server.packaged()
+    await server.publish('1.2.0')
+    startPage()
+    await run(500)
+    expect(server.requests).toEqual([
+      'apps/local/latest.json',
+      'apps/local/1.2.0/manifest.json',
+      ...FILES.map((file) => `apps/local/1.2.0/${file}`),
+      `${UPDATES}latest.json`,
+    ])
+    expect(lines).toContain('No newer version on server, no need to update.')
+    expect(lines).toContain('Valid manifest, queueing 3 files')
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(storage.getItem('newVersion')).toBe('false')
+    expect(await storedVersions()).toEqual(['1.2.0'])
+  })
+
+  it('stores the newer bundle of the server over the packaged one and starts it', async () => {
+    server.packaged()
+    await server.publish('1.3.0')
+    startPage()
+    await run(1000)
+    expect(lines).toContain('Newer version on server, getting manifest.')
+    expect(lines).toContain("Deleting bundle under key '1.2.0'")
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+    expect(storage.getItem('version')).toBe('1.3.0')
+    expect(storage.getItem('newVersion')).toBe('false')
+    expect(await storedVersions()).toEqual(['1.3.0'])
+  })
+
+  it('starts the packaged bundle at 10000 ms when the newer one is slow, then announces the newer one', async () => {
+    server.packaged()
+    await server.publish('1.3.0')
+    const slow = `${UPDATES}1.3.0/app.js`
+    const text = 'app.js 1.3.0'
+    server.answers.set(
+      slow,
+      () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: text }), 15000)),
+    )
+    startPage()
+    await run(FALLBACK_LAUNCH_MS - 100)
+    expect(page.scripts).toEqual([])
+    await run(200)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    expect(storage.getItem('newVersion')).toBe('false')
+    await run(6000)
+    expect(storage.getItem('version')).toBe('1.3.0')
+    expect(storage.getItem('newVersion')).toBe('true')
+    expect(page.scripts).toHaveLength(3)
+  })
+
+  it('starts the packaged bundle offline without asking the server', async () => {
+    offline = true
+    server.packaged()
+    await server.publish('1.3.0')
+    startPage()
+    await run(500)
+    expect(server.requests.some((url) => url.startsWith(UPDATES))).toBe(false)
+    const offlineAt = lines.indexOf('Offline, do not attempt download')
+    expect(offlineAt).toBeGreaterThan(0)
+    expect(lines[offlineAt + 1]).toBe('No JSON specified.')
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it.each([
+    ['a failed request', { status: 0, body: 'Error' }, "Request for 'libraries.js' failed with code 'Error'"],
+    [
+      'a missing file',
+      { status: 404, body: 'Not found' },
+      "Request for 'libraries.js' failed with code '404'",
+    ],
+  ])('starts nothing after %s in the packaged bundle', async (_case, answer, line) => {
+    server.packaged()
+    server.answers.set('apps/local/1.2.0/libraries.js', answer)
+    startPage()
+    await run(FALLBACK_LAUNCH_MS + 500)
+    expect(lines).toContain(line)
+    expect(lines).toContain("Failed to load 'libraries.js'.")
+    expect(storage.getItem('version')).toBeNull()
+    expect(page.scripts).toEqual([])
+  })
+
+  it('takes packaged files answered with status 0 and their content', async () => {
+    server.packaged('1.2.0', 0)
+    startPage()
+    await run(500)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+})
+
+describe('later starts', () => {
+  beforeEach(installed)
+
+  it('cleans version and file names before comparing and using them', async () => {
+    await server.publish('1.3.0 !', { files: ['framework.js', 'libra ries!.js', 'app.js'] })
+    startPage()
+    await run(1000)
+    expect(server.requests).toContain(`${UPDATES}1.3.0/manifest.json`)
+    expect(server.requests).toContain(`${UPDATES}1.3.0/libraries.js`)
+    expect(storage.getItem('version')).toBe('1.3.0')
+    expect(page.scripts).toEqual(['framework.js 1.3.0 !', 'libra ries!.js 1.3.0 !', 'app.js 1.3.0 !'])
+  })
+
+  it('stores nothing when one of three files fails, and starts the current bundle at 10000 ms', async () => {
+    await server.publish('1.3.0')
+    server.set(`${UPDATES}1.3.0/libraries.js`, 'Not found', 404)
+    server.answers.set(
+      `${UPDATES}1.3.0/app.js`,
+      () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: 'late' }), 3000)),
+    )
+    startPage()
+    await run(1000)
+    expect(lines).toContain("Failed to load 'libraries.js'.")
+    expect(lines).toContain('One or more downloads failed, aborting update')
+    expect(page.scripts).toEqual([])
+    await run(FALLBACK_LAUNCH_MS)
+    expect(lines.some((line) => line.startsWith("Loaded 'app.js'"))).toBe(false)
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(await storedVersions()).toEqual(['1.2.0'])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('starts the stored bundle at once after a manifest with an empty "js"', async () => {
+    await server.publish('1.3.0', { files: [] })
+    startPage()
+    await run(300)
+    expect(lines).toContain('Invalid manifest.')
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('downloads the same version again at every check with beta on, without announcing it', async () => {
+    storage.setItem('useBeta', 'true')
+    await server.publish('1.2.0', { latest: { stable: '1.1.0', beta: '1.2.0' } })
+    startPage()
+    await run(500)
+    const fileRequests = () => server.requests.filter((url) => url.endsWith('.js')).length
+    expect(fileRequests()).toBe(3)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    await vi.advanceTimersByTimeAsync(RECHECK_MS - 500)
+    await run(500)
+    expect(fileRequests()).toBe(6)
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(storage.getItem('newVersion')).toBe('false')
+    expect(page.scripts).toHaveLength(3)
+  })
+
+  it('announces a newer version found by the re-check after the start', async () => {
+    startPage()
+    await run(300)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    await server.publish('1.3.0')
+    await vi.advanceTimersByTimeAsync(RECHECK_MS - 300)
+    await run(1000)
+    expect(storage.getItem('version')).toBe('1.3.0')
+    expect(storage.getItem('newVersion')).toBe('true')
+    expect(await storedVersions()).toEqual(['1.3.0'])
+    expect(page.scripts).toHaveLength(3)
+  })
+
+  it('reads only the packaged folder in development mode', async () => {
+    storage.setItem('development', 'true')
+    await server.publish('1.3.0')
+    startPage()
+    await run(300)
+    expect(server.requests).toEqual(['apps/local/latest.json'])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('refuses an update base that is not https, and works from the packaged folder', async () => {
+    await server.publish('1.3.0')
+    startPage(2, 'http://updates.test/orvanta/')
+    await run(300)
+    expect(server.requests).toEqual(['apps/local/latest.json'])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+})
+
+describe('signed bundles', () => {
+  beforeEach(installed)
+
+  it.each([
+    [
+      'signed with another key',
+      () => ({ key: otherKeys.privateKey }),
+      "Signature of version '1.3.0' does not verify",
+    ],
+    ['signed for another version', () => ({ signedVersion: '1.2.9' }), "signed for version '1.2.9'"],
+  ])('refuses a manifest %s and starts the current bundle', async (_case, options, line) => {
+    await server.publish('1.3.0', options())
+    startPage()
+    await run(300)
+    expect(
+      lines.some((l) => l.includes(line)),
+      lines.join('\n'),
+    ).toBe(true)
+    expect(server.requests.filter((url) => url.endsWith('.js'))).toEqual([])
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('refuses a manifest without its signature', async () => {
+    await server.publish('1.3.0')
+    server.answers.delete(`${UPDATES}1.3.0/manifest.sig`)
+    startPage()
+    await run(300)
+    expect(lines).toContain("No signature for version '1.3.0', update refused.")
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('stores nothing when a file differs from its digest', async () => {
+    await server.publish('1.3.0')
+    server.set(`${UPDATES}1.3.0/app.js`, 'app.js 1.3.0 with something added')
+    startPage()
+    await run(500)
+    expect(lines).toContain("Digest mismatch for 'app.js', aborting update")
+    expect(page.scripts).toEqual([])
+    await run(FALLBACK_LAUNCH_MS)
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(await storedVersions()).toEqual(['1.2.0'])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it("puts the manifest's markup into the page before the scripts", async () => {
+    await server.publish('1.3.0', { html: '<div id="extra"></div>' })
+    startPage()
+    await run(1000)
+    expect(page.html).toEqual(['<div id="extra"></div>'])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+  })
+})
+
+describe('store failures', () => {
+  it('keeps "version" and the old record when the write fails', async () => {
+    await installed()
+    await server.publish('1.3.0')
+    const transaction = FakeDatabase.prototype.transaction
+    vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      if (mode === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError')
+      return transaction.call(this, names, mode)
+    })
+    startPage()
+    await run(500)
+    expect(lines).toContain('Transaction not opened due to error: QuotaExceededError: disk full')
+    vi.restoreAllMocks()
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(storage.getItem('newVersion')).toBe('false')
+    expect(await storedVersions()).toEqual(['1.2.0'])
+    await run(FALLBACK_LAUNCH_MS)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+  })
+
+  it('does nothing when the database cannot be opened', async () => {
+    await installed()
+    startPage(1)
+    await run(FALLBACK_LAUNCH_MS + 500)
+    expect(
+      lines.some((line) => line.startsWith(`Database '${DATABASE_NAME}' cannot be created or opened`)),
+    ).toBe(true)
+    expect(server.requests).toEqual([])
+    expect(page.scripts).toEqual([])
+  })
+
+  it('aborts the boot when the record of the current version is gone', async () => {
+    server.packaged()
+    storage.setItem('version', '1.2.0')
+    server.set(`${UPDATES}latest.json`, JSON.stringify({ stable: '1.2.0', beta: '1.2.0' }))
+    startPage()
+    await run(300)
+    expect(lines).toContain('No manifest found. Aborting boot!')
+    expect(page.scripts).toEqual([])
+  })
+})
+
+describe('names and bases', () => {
+  it.each([
+    ['1.3.0 !', '1.3.0'],
+    ['../x/y', '..xy'],
+    ['app-v2.js?x=1', 'app-v2.jsx1'],
+  ])('cleans %j to %j', (name, cleaned) => {
+    expect(cleanName(name)).toBe(cleaned)
+  })
+
+  it.each([
+    ['https://updates.test/orvanta/', true],
+    ['https://updates.test/apps/orvanta/', true],
+    ['http://updates.test/orvanta/', false],
+    ['https://updates.test/orvanta', false],
+    ['https://updates.test/other/', false],
+    ['https://updates.test/orvanta/?x=1', false],
+    ['apps/local/', false],
+  ])('accepts %s as update base: %s', (base, accepted) => {
+    expect(acceptUpdateBase(base) !== undefined).toBe(accepted)
+  })
+
+  it('refuses a picked version that cleans to a dot segment', async () => {
+    await installed()
+    server.set(`${UPDATES}latest.json`, JSON.stringify({ stable: '..', beta: '..' }))
+    startPage()
+    await run(300)
+    expect(lines).toContain('No JSON specified.')
+    expect(server.requests).toEqual([`${UPDATES}latest.json`])
+  })
+})
+
+it('writes page errors to the console with source and location', () => {
+  const target = {} as Window
+  const logged: string[] = []
+  installErrorHandler(target, (line) => logged.push(line))
+  ;(target.onerror as (m: string, s: string, l: number, c: number) => void)('boom', 'app.js', 3, 7)
+  expect(logged).toEqual(['ERROR: boom\nSource: app.js\nLocation: 3:7'])
+})
+
+// A record's shape is what the stored bundles of earlier app versions hold.
+it('stores records of html, version and the named files in order', async () => {
+  server.packaged()
+  startPage()
+  await run(300)
+  const record = await new Promise<BundleRecord>((resolve) => {
+    const open = idb.open(DATABASE_NAME)
+    open.onsuccess = () => {
+      const get = open.result.transaction(STORE_NAME).objectStore(STORE_NAME).get('1.2.0')
+      get.onsuccess = () => resolve(get.result)
+    }
+  })
+  expect(record).toEqual({
+    html: '',
+    version: '1.2.0',
+    js: FILES.map((name) => ({ name, data: `${name} 1.2.0` })),
+  })
+})

@@ -1,0 +1,26 @@
+/** The hosts one build of the installed package talks to; all are base URLs ending in "/". */
+export interface BuildHosts {
+  /** "local": the local server on this machine; "release": the production and staging hosts. */
+  target: 'local' | 'release'
+  authority: string
+  server: string
+  serverStaging: string
+  blob: string
+  blobStaging: string
+  /** The update server's folder for this app. */
+  updateBase: string
+  /** The statistics service, when the build has one. */
+  statistics?: string
+}
+
+/** The settings of the installed package, fixed when it is built. */
+export interface PackageSettings {
+  /** The version of the installed package. */
+  appVersion: string
+  /** Base64 SPKI of the ECDSA P-256 key that signs the update server's bundles. */
+  updateKey: string
+  hosts: BuildHosts
+}
+
+/** The store version the boot stage opens the bundle database with. */
+export const STORE_VERSION = 2

@@ -1,0 +1,14 @@
+import { BundleUpdater, installErrorHandler, type UpdaterDeps } from './bundle-updater'
+
+export interface UpdaterWindow extends Window {
+  bootApp?: (updateBase: string, storeVersion?: number, updateKey?: string) => Promise<void>
+}
+
+/** The load of the updater script: the error handler, the updater itself and `bootApp`. */
+export function installUpdater(target: UpdaterWindow, deps: Partial<UpdaterDeps> = {}): BundleUpdater {
+  installErrorHandler(target)
+  const updater = new BundleUpdater(deps)
+  target.bootApp = (updateBase, storeVersion, updateKey) =>
+    updater.bootApp(updateBase, storeVersion, updateKey)
+  return updater
+}
