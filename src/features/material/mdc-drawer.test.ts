@@ -1,0 +1,84 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { resetContainer } from '../../kit/container'
+import { EventBus } from '../../kit/event-bus'
+import { Logger } from '../../kit/logger'
+import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
+import MdcDrawerView from './mdc-drawer.vue'
+
+function make() {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  const bus = new EventBus()
+  const logger = new Logger(bus)
+  const drawer = new MdcDrawer(bus, logger)
+  drawer.attached()
+  return { drawer, bus, logger }
+}
+
+describe('MdcDrawer', () => {
+  it('opens on the topic, closes on an entry with a link, stays open otherwise', () => {
+    const { drawer, bus, logger } = make()
+    bus.publish('mdc-drawer:open')
+    bus.publish('mdc-drawer:open')
+    expect(drawer.isOpen).toBe(true)
+    expect(drawer.clickedItem({ name: 'Leeg', icon: 'home', href: null })).toBe(false)
+    expect(drawer.clickedItem({ name: 'Leeg', icon: 'home' })).toBe(false)
+    expect(drawer.clickedItem({ name: 'Kwaad', icon: 'home', href: 'javascript:alert(1)' })).toBe(false)
+    expect(drawer.isOpen).toBe(true)
+    expect(logger.history).toHaveLength(1)
+    expect(drawer.clickedItem({ name: 'Nieuws', icon: 'nieuws', href: '#news' })).toBe(true)
+    expect(drawer.isOpen).toBe(false)
+    drawer.detached()
+    bus.publish('mdc-drawer:open')
+    expect(drawer.isOpen).toBe(false)
+  })
+
+  it.each([
+    [200, 130, true],
+    [200, 141, false],
+    [100, 180, false],
+  ])('a swipe from %i to %i closes it: %s', (from, to, closes) => {
+    const { drawer } = make()
+    drawer.open()
+    drawer.touchStart(from)
+    drawer.touchEnd(to)
+    expect(drawer.isOpen).toBe(!closes)
+  })
+})
+
+describe('mdc-drawer view', () => {
+  const ENTRIES: DrawerEntry[] = [
+    { id: 1, name: 'Home', icon: 'home', href: '#' },
+    { id: 2, name: 'Enquête', icon: 'enquete', href: '#survey' },
+    { id: 3, name: 'Kwaad', icon: 'home', href: 'javascript:alert(1)' },
+  ]
+
+  it('is a dialog named Menu with upper-case entries, the active one marked', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const c = resetContainer()
+    const bus = c.registerInstance(EventBus, new EventBus())
+    c.registerInstance(Logger, new Logger(bus))
+    const wrapper = mount(MdcDrawerView, {
+      props: { items: ENTRIES, activeItem: ENTRIES[1], showHeader: false },
+      attachTo: document.body,
+    })
+    const dialog = wrapper.get('dialog')
+    expect(dialog.attributes('aria-label')).toBe('Menu')
+    expect(wrapper.find('.mdc-drawer__header').exists()).toBe(false)
+    const links = wrapper.findAll('a')
+    expect(links.map((a) => a.text())).toEqual(['HOME', 'ENQUÊTE', 'KWAAD'])
+    expect(links.map((a) => a.attributes('href'))).toEqual(['#', '#survey', undefined])
+    expect(links.map((a) => a.attributes('aria-current'))).toEqual([undefined, 'page', undefined])
+    expect((dialog.element as HTMLDialogElement).open).toBe(false)
+    bus.publish('mdc-drawer:open')
+    await nextTick()
+    expect((dialog.element as HTMLDialogElement).open).toBe(true)
+    await links[2]!.trigger('click')
+    expect((dialog.element as HTMLDialogElement).open).toBe(true)
+    // A click on the dialog itself is a tap on the backdrop.
+    await dialog.trigger('click')
+    expect((dialog.element as HTMLDialogElement).open).toBe(false)
+    wrapper.unmount()
+  })
+})

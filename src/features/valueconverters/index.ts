@@ -1,0 +1,20 @@
+import type { App } from 'vue'
+import { markdown } from './markdown'
+import { truncate } from './truncate'
+
+export { capitalize, installStringExtensions } from './capitalize'
+export { MarkdownValueConverter, markdown } from './markdown'
+export { TruncateValueConverter, truncate } from './truncate'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $markdown: typeof markdown
+    $truncate: typeof truncate
+  }
+}
+
+/** The text converters, available to every view as `$markdown` and `$truncate`. */
+export function installValueConverters(app: App): void {
+  app.config.globalProperties.$markdown = markdown
+  app.config.globalProperties.$truncate = truncate
+}
