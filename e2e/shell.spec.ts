@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const drawer = (page: Page) => page.locator('dialog[aria-label="Menu"]')
+const drawerLabels = (page: Page) => drawer(page).locator('.mdc-drawer__label')
+
+async function started(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dataVersion'))).toBe('1.2.0')
+}
+
+test('before the data arrive the drawer offers the placeholder entries in upper case', async ({
+  page,
+  server,
+}) => {
+  // Content already stored under this version, so nothing is cleared, and the API is unreachable.
+  await page.addInitScript(() => localStorage.setItem('dataVersion', '1.2.0'))
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await page.goto(server.url)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(drawer(page)).toBeVisible()
+  await expect(drawerLabels(page)).toHaveText(['HOME', 'DISCLAIMER'])
+})
+
+test('after the data arrive the drawer lists the content entries; an entry navigates and closes it', async ({
+  page,
+  server,
+}) => {
+  await started(page, server.url)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(drawerLabels(page)).toHaveText(['HOME', 'NIEUWS', 'PLATTEGROND', 'DISCLAIMER'])
+  await expect(drawer(page).locator('[aria-current="page"]')).toHaveText(/PLATTEGROND/)
+  await drawer(page).getByText('DISCLAIMER').click()
+  await expect(page).toHaveURL(/#\/disclaimer$/)
+  await expect(drawer(page)).toBeHidden()
+  await expect(page.locator('.kavlo-header')).toContainText('Disclaimer')
+
+  // Escape closes it as well.
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(drawer(page)).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(drawer(page)).toBeHidden()
+})
+
+test('the footer marks the current screen, and tapping it there does nothing', async ({ page, server }) => {
+  await started(page, server.url)
+  const footer = page.locator('.kavlo-footer')
+  await expect(footer.locator('[aria-current="page"]')).toHaveText(/Plattegrond/)
+  const before = await page.evaluate(() => history.length)
+  await footer.getByText('Plattegrond').click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => history.length)).toBe(before)
+  await expect(page).toHaveURL(/#\/map$/)
+
+  await footer.getByText('Nieuws').click()
+  await expect(page).toHaveURL(/#\/news$/)
+  await expect(footer.locator('[aria-current="page"]')).toHaveText(/Nieuws/)
+})
+
+test('the follow-us screen lists the social links over its picture', async ({ page, server }) => {
+  await started(page, server.url)
+  await page.goto(`${server.url}#/social`)
+  await expect(page.locator('.kavlo-header')).toContainText('Volg ons')
+  const links = page.locator('#social a')
+  await expect(links).toHaveText([/Facebook/, /Website/])
+  await expect(links.first()).toHaveAttribute('href', 'https://www.facebook.com/testorvanta')
+  await expect(links.first().locator('img.social-icon')).toBeVisible()
+  const background = await page.locator('#social').evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(background).toMatch(/^url\(/)
+})
