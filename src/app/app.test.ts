@@ -110,19 +110,15 @@ describe('App construction', () => {
     expect(androidClass(ua)).toBe(cls)
   })
 
-  it('logs a failed orientation lock as an error only in the phone builds', async () => {
-    for (const [platform, level] of [
-      ['web', 'log'],
-      ['android', 'error'],
-    ] as const) {
-      const bridge = new FakeBridge(platform)
-      bridge.orientationError = new Error('nope')
-      vi.spyOn(FakeBridge.prototype, 'lockOrientation').mockRejectedValueOnce(new Error('nope'))
-      const { logger } = make(platform)
-      await vi.advanceTimersByTimeAsync(0)
-      const line = logger.history.find((l) => l.text.startsWith('Locking failed: '))
-      expect(line?.level).toBe(level)
-    }
+  it.each([
+    ['web', 'log'],
+    ['android', 'error'],
+  ] as const)('in the %s build a failed orientation lock is logged with %s', async (platform, level) => {
+    vi.spyOn(FakeBridge.prototype, 'lockOrientation').mockRejectedValueOnce(new Error('nope'))
+    const { logger } = make(platform)
+    await vi.advanceTimersByTimeAsync(0)
+    const line = logger.history.find((l) => l.text === 'Locking failed: nope')
+    expect(line?.level).toBe(level)
   })
 })
 
