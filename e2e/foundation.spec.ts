@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { COLLECTIONS } from '../server/collections'
 import { expect, startFixtureServer, test } from './fixtures'
 
 /** The stored collections as the app keeps them in IndexedDB. */
@@ -42,25 +43,7 @@ test('a first start ends on the map with the content stored under the bundle ver
   await expect(page).toHaveURL(/#\/map$/)
   await expect.poll(() => dataVersion(page)).toBe('1.2.0')
   const stored = await storedCollections(page)
-  expect(Object.keys(stored).sort()).toEqual(
-    [
-      'binaries',
-      'faqs',
-      'mapitems',
-      'mapsymbols',
-      'menuitems',
-      'news',
-      'pictures',
-      'poicategories',
-      'pois',
-      'poisocials',
-      'programs',
-      'socialmenuitems',
-      'surveyquestions',
-      'symbols',
-      'texts',
-    ].sort(),
-  )
+  expect(Object.keys(stored).sort()).toEqual([...COLLECTIONS].sort())
   expect(stored.news).toEqual(fixture('news'))
   // Going back from the map does not land on the empty forwarding page.
   await expect(page.evaluate(() => history.length)).resolves.toBeLessThanOrEqual(2)
