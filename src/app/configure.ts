@@ -58,7 +58,6 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
       const vueRouter = router.configure((config, r) => root.configureRouter(config, r))
       router.interceptHashLinks()
       vueApp.use(vueRouter)
-      vueApp.provide('container', container)
       vueApp.mount(mountPoint)
     } catch (err) {
       console.error(err)

@@ -83,10 +83,6 @@ export class AppRouter {
     return this._router
   }
 
-  get currentInstruction(): NavigationInstruction | undefined {
-    return this._router ? instructionOf(this._router.currentRoute.value) : undefined
-  }
-
   navigateToRoute(
     name: string,
     params: Record<string, string | number> = {},

@@ -17,13 +17,13 @@ import type {
   PoiRecord,
   PoisocialRecord,
   ProgramRecord,
-  SchemaName,
   Schemas,
   SocialmenuitemRecord,
   SurveyquestionRecord,
   SymbolRecord,
   TextRecord,
 } from './schemas'
+import { COLLECTION_SCHEMAS, COLLECTIONS } from './schemas/collections'
 import { parseUtc } from './schemas/formats'
 import { validators } from './schemas/validators'
 
@@ -31,25 +31,6 @@ export const SchemasToken = new Token<typeof Schemas>('Schemas')
 
 const SOURCE = 'services/datamanager'
 export const MINUTE_TICK_MS = 60000
-
-/** The fifteen collections, in the loader's order; `json` and `collection` are the same name. */
-export const COLLECTIONS: readonly [string, SchemaName][] = [
-  ['binaries', 'binarySchema'],
-  ['faqs', 'faqSchema'],
-  ['mapitems', 'mapitemSchema'],
-  ['mapsymbols', 'mapsymbolSchema'],
-  ['menuitems', 'menuitemsSchema'],
-  ['news', 'newsSchema'],
-  ['pictures', 'pictureSchema'],
-  ['poicategories', 'poicategoriesSchema'],
-  ['pois', 'poisSchema'],
-  ['poisocials', 'poisocialsSchema'],
-  ['programs', 'programSchema'],
-  ['socialmenuitems', 'socialmenuitemsSchema'],
-  ['surveyquestions', 'surveyquestionsSchema'],
-  ['symbols', 'symbolSchema'],
-  ['texts', 'textSchema'],
-]
 
 /** Code-unit comparison of lower-cased texts, without locale collation. */
 function compareText(a: string, b: string): number {
@@ -81,12 +62,12 @@ export class DataManager {
     this._timer = setInterval(() => {
       this._minute.value = new Date().getMinutes()
     }, MINUTE_TICK_MS)
-    const descriptors: CollectionDescriptor[] = COLLECTIONS.map(([name, schemaName]) => ({
+    const descriptors: CollectionDescriptor[] = COLLECTIONS.map((name) => ({
       json: name,
       collection: name,
-      schema: this._schemas[schemaName],
+      schema: this._schemas[COLLECTION_SCHEMAS[name]],
       retention: 0,
-      validate: validators[schemaName],
+      validate: validators[COLLECTION_SCHEMAS[name]],
     }))
     this._loader.initialize(descriptors, () => this._loaded(descriptors))
   }
