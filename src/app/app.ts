@@ -1,10 +1,11 @@
 import { BindingSignaler } from '../kit/binding-signaler'
 import { dayjs } from '../kit/dates'
-import { DomManipulation } from '../kit/dom-manipulation'
+import { BrowserLocation, type Inject, LocalStorage } from '../kit/container'
+import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { HttpClient } from '../kit/http-client'
 import { Logger } from '../kit/logger'
-import type { AppRouter, RouterConfiguration } from '../kit/router'
+import { AppRouter, type RouterConfiguration } from '../kit/router'
 import { PhoneBridge } from '../platform'
 import { DataManager } from '../services/data-manager'
 import { Configuration } from './configuration'
@@ -27,51 +28,36 @@ declare global {
 /** The root view-model: route table, runtime set-up, data version and the app-wide relays. */
 export class App {
   static inject = [
+    AppRouter,
     BindingSignaler,
-    Configuration,
     DataManager,
-    DomManipulation,
     EventBus,
     HttpClient,
     Logger,
     PushService,
     PhoneBridge,
-  ]
+    Configuration,
+    LocalStorage,
+    BrowserLocation,
+  ] as const satisfies Inject<typeof App>
   router: AppRouter | undefined
   private _subscriptions: Subscription[] = []
-  private _removeListeners: (() => void) | undefined
-  private _storage: Storage = window.localStorage
-  /** The shell serves the app's own pages from here; it never changes during a run. */
-  private _origin = window.location.origin
+  /** Timers and listeners of this run, each with its remover. */
+  private _stops: (() => void)[] = []
 
   constructor(
+    private _router: AppRouter,
     private _signaler: BindingSignaler,
-    private _configuration: Configuration,
     private _dataManager: DataManager,
-    private _dom: DomManipulation,
     private _bus: EventBus,
     private _http: HttpClient,
     private _logger: Logger,
     private _push: PushService,
     private _bridge: PhoneBridge,
-  ) {
-    this._lockOrientation()
-    const kind = this._isAndroid ? 'an Android' : this._isIos ? 'an iOS' : 'a Web'
-    this._logger.log(`Running ${kind} Build`, SOURCE)
-    this._http.configure({
-      baseUrl: this._configuration.server,
-      defaults: { credentials: 'same-origin', headers: { Accept: 'application/json' } },
-    })
-    this._installErrorHandler()
-    if (this._isIos)
-      this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
-    if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
-    dayjs.locale('nl')
-    setTimeout(() => {
-      if (this._storage.getItem('dataVersion') === null) this._storage.setItem('dataVersion', '0.0.1')
-      this._checkDataVersion()
-    }, DATA_VERSION_DELAY_MS)
-  }
+    private _configuration: Configuration,
+    private _storage: Storage,
+    private _location: Location,
+  ) {}
 
   /** The stored bundle's version, else the one the boot stage set. */
   get currentVersion(): string {
@@ -86,6 +72,25 @@ export class App {
     this.router = router
   }
 
+  /** The runtime set-up, once the data manager has started: called by `configure`. */
+  start(): void {
+    this._lockOrientation()
+    const kind = this._isAndroid ? 'an Android' : this._isIos ? 'an iOS' : 'a Web'
+    this._logger.log(`Running ${kind} Build`, SOURCE)
+    this._http.configure({
+      baseUrl: this._configuration.server,
+      defaults: { credentials: 'same-origin', headers: { Accept: 'application/json' } },
+    })
+    this._installErrorHandler()
+    if (this._isIos) this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
+    if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
+    dayjs.locale('nl')
+    this._after(DATA_VERSION_DELAY_MS, () => {
+      if (this._storage.getItem('dataVersion') === null) this._storage.setItem('dataVersion', '0.0.1')
+      this._checkDataVersion()
+    })
+  }
+
   activate(): void {
     this._subscriptions.push(
       this._bus.subscribe('logger:toast', (payload) => {
@@ -98,7 +103,7 @@ export class App {
           timeout: 300000,
           actionHandler: () => {
             this._storage.setItem('newVersion', 'false')
-            window.location.reload()
+            this._location.reload()
           },
         })
       }),
@@ -113,27 +118,23 @@ export class App {
         this._signaler.signal('newdata')
       }),
     )
-    setInterval(() => {
+    const poll = setInterval(() => {
       if (this._storage.getItem('newVersion') === 'true') this._bus.publish('app:update', {})
     }, UPDATE_POLL_MS)
-    const onPopState = (event: PopStateEvent) => this._bus.publish('app:popstate', event.state)
-    const onClick = (event: MouseEvent) => this._interceptLink(event)
-    window.addEventListener('popstate', onPopState)
-    document.body.addEventListener('click', onClick)
-    this._removeListeners = () => {
-      window.removeEventListener('popstate', onPopState)
-      document.body.removeEventListener('click', onClick)
-    }
-    setTimeout(() => {
+    this._stops.push(() => clearInterval(poll))
+    this._listen(window, 'popstate', (event) => this._bus.publish('app:popstate', event.state))
+    this._stops.push(this._router.interceptLinks(document, (address) => this._openOutside(address)))
+    this._after(SPLASH_HIDE_MS, () => {
       this._bridge.hideSplash().catch((e) => this._logError('Splash screen', e))
-    }, SPLASH_HIDE_MS)
+    })
     if (this._bridge.hasPush && this._bridge.platform !== 'web') void this._push.register()
     this._logger.log('View activated', SOURCE)
   }
 
+  /** Ends the run: no subscription, timer or listener of the root view is left. */
   deactivate(): void {
     disposeAll(this._subscriptions)
-    this._removeListeners?.()
+    for (const stop of this._stops.splice(0)) stop()
   }
 
   private get _isAndroid(): boolean {
@@ -144,30 +145,40 @@ export class App {
     return this._bridge.platform === 'ios'
   }
 
+  private _after(ms: number, step: () => void): void {
+    const timer = setTimeout(step, ms)
+    this._stops.push(() => clearTimeout(timer))
+  }
+
+  private _listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    handler: (event: WindowEventMap[K]) => void,
+  ): void {
+    target.addEventListener(type, handler)
+    this._stops.push(() => target.removeEventListener(type, handler))
+  }
+
   private _lockOrientation(): void {
     this._bridge
       .lockOrientation('portrait')
       .then((type) => this._logger.log(`Locking orientation: ${type}`, SOURCE))
       .catch((err) => {
-        const text = `Locking failed: ${err instanceof Error ? err.message : String(err)}`
+        const text = `Locking failed: ${errorText(err)}`
         if (this._bridge.platform === 'web') this._logger.log(text, SOURCE)
         else this._logger.logError(text, SOURCE)
       })
   }
 
   private _installErrorHandler(): void {
-    window.addEventListener('error', (event) => {
+    this._listen(window, 'error', (event) => {
       this._logger.logError(
         `ERROR: ${event.message}\nSource: ${event.filename}\nLocation: ${event.lineno}:${event.colno}`,
         SOURCE,
       )
     })
-    window.addEventListener('unhandledrejection', (event) => {
-      const reason = event.reason
-      this._logger.logError(
-        `ERROR: ${reason instanceof Error ? reason.message : String(reason)}\nSource: promise\nLocation: 0:0`,
-        SOURCE,
-      )
+    this._listen(window, 'unhandledrejection', (event) => {
+      this._logger.logError(`ERROR: ${errorText(event.reason)}\nSource: promise\nLocation: 0:0`, SOURCE)
     })
   }
 
@@ -178,26 +189,24 @@ export class App {
     this._logger.log(`New version ${current} (old: ${stored}), clearing data cache.`, SOURCE)
     this._dataManager.clearData()
     this._logger.log('Cleared data, now getting data', SOURCE)
-    setTimeout(() => this._dataManager.manualUpdate(), DATA_VERSION_DELAY_MS)
+    this._after(DATA_VERSION_DELAY_MS, () => this._dataManager.manualUpdate())
   }
 
   /**
    * In the phone builds an outside address opens in the system browser. The
    * app's own pages are served from the shell's origin, so links there stay in.
    */
-  private _interceptLink(event: MouseEvent): void {
-    if (!this._isAndroid && !this._isIos) return
-    const anchor = this._dom.closest(event.target as Element, 'a') as HTMLAnchorElement | null
-    const address = anchor?.href ?? ''
-    if (!address.includes(':') || address.startsWith('file:')) return
-    if (address.startsWith(`${this._origin}/`)) return
+  private _openOutside(address: string): boolean {
+    if (!this._isAndroid && !this._isIos) return false
+    if (!address.includes(':') || address.startsWith('file:')) return false
+    if (address.startsWith(`${this._location.origin}/`)) return false
     this._bus.publish('statistics:track', { link: address })
-    event.preventDefault()
     this._bridge.openInSystemBrowser(address).catch((e) => this._logError('System browser', e))
+    return true
   }
 
   private _logError(what: string, err: unknown): void {
-    this._logger.logError(`${what}: ${err instanceof Error ? err.message : String(err)}`, SOURCE)
+    this._logger.logError(`${what}: ${errorText(err)}`, SOURCE)
   }
 }
 

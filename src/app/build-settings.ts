@@ -1,15 +1,11 @@
+import type { BuildHosts as PackageHosts } from '../boot/settings'
+
 /**
  * Hosts the installed package was built for. The boot stage publishes them as
  * `orvantaBuild`; without one (Vite's dev server, tests) the app talks to the
  * server that serves the page.
  */
-interface BuildHosts {
-  authority: string
-  server: string
-  serverStaging: string
-  blob: string
-  blobStaging: string
-}
+type BuildHosts = Pick<PackageHosts, 'authority' | 'server' | 'serverStaging' | 'blob' | 'blobStaging'>
 
 declare global {
   interface Window {

@@ -1,9 +1,10 @@
+import type { Inject } from '../kit/container'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { readBuildSettings } from './build-settings'
 
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
-  static inject = [PlatformConfiguration]
+  static inject = [PlatformConfiguration] as const satisfies Inject<typeof Configuration>
 
   constructor(private _platform: PlatformConfiguration) {
     const buildSettings = readBuildSettings()

@@ -1,18 +1,14 @@
-import { createApp, type App as VueApp } from 'vue'
-import { installMaterial } from '../features/material'
-import { installQuen } from '../features/quen'
-import { installSocial } from '../features/social'
+import { type App as VueApp, createApp } from 'vue'
 import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { container } from '../kit/container'
+import { Container, provideContainer } from '../kit/container'
 import { installConverters } from '../kit/converters'
-import { installIcons } from '../kit/icons'
+import { errorText } from '../kit/errors'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
-import { installShare } from '../kit/share'
 import { createPhoneBridge, PhoneBridge } from '../platform'
-import { SchemasToken } from '../services/data-manager'
+import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
 import { Schemas } from '../services/schemas'
 import '../styles/main.css'
@@ -20,44 +16,48 @@ import { App } from './app'
 import AppView from './app.vue'
 import { Configuration } from './configuration'
 
-/** Features registered app-wide, in this order. Each adds its elements to the framework. */
-export const FEATURES: ((app: VueApp) => void)[] = [
-  installConverters,
-  installMaterial,
-  installQuen,
-  installStringExtensions,
-  installSocial,
-  installValueConverters,
-  installIcons,
-  installShare,
-]
+/** Features registered app-wide, in this order: the converters every view may use. */
+export const FEATURES: ((app: VueApp) => void)[] = [installConverters, installStringExtensions, installValueConverters]
 
-/**
- * The bundle's start: registers the features and, once the phone bridge is
- * ready, builds the root view and shows it in `#app`.
- */
-export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint = '#app'): void {
-  const vueApp = createApp(AppView)
-  for (const install of FEATURES) install(vueApp)
+/** The services and values of one app; tests build their own. */
+export function appContainer(bridge: PhoneBridge, storage: Storage = window.localStorage): Container {
+  const container = new Container()
   container.registerInstance(PhoneBridge, bridge)
   container.registerInstance(BindingSignaler, new BindingSignaler())
   container.registerInstance(SchemasToken, Schemas)
   container.registerInstance(DummyData, DUMMY_DATA)
+  container.registerSingleton(PlatformConfiguration, (c) => {
+    const platform = new PlatformConfiguration(storage, c.get(Logger))
+    platform.android = bridge.platform === 'android'
+    platform.ios = bridge.platform === 'ios'
+    return platform
+  })
+  container.registerSingleton(Configuration, (c) => new Configuration(c.get(PlatformConfiguration)))
+  container.registerSingleton(BlobSettingsToken, (c) => c.get(Configuration))
+  return container
+}
+
+/**
+ * The bundle's start: once the phone bridge is ready, starts the data manager
+ * and the root view, and shows the root view in `#app`.
+ */
+export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint = '#app'): void {
+  const container = appContainer(bridge)
   bridge.onDeviceReady(() => {
     try {
       const logger = container.get(Logger)
+      const vueApp = createApp(AppView)
+      for (const install of FEATURES) install(vueApp)
       vueApp.config.errorHandler = (err, _instance, info) =>
-        logger.logError(`ERROR: ${err instanceof Error ? err.message : String(err)}\nSource: ${info}`, 'app')
-      const platform = new PlatformConfiguration(window.localStorage, logger)
-      platform.android = bridge.platform === 'android'
-      platform.ios = bridge.platform === 'ios'
-      container.registerInstance(PlatformConfiguration, platform)
-      container.registerSingleton(Configuration, (c) => new Configuration(c.get(PlatformConfiguration)))
-      const root = container.get(App)
+        logger.logError(`ERROR: ${errorText(err)}\nSource: ${info}`, 'app')
+      provideContainer(vueApp, container)
+      container.get(DataManager).start()
+      // The root view is built before its view: it owns the route table the router needs first.
+      const root = container.create(App)
+      root.start()
+      container.registerViewModel(App, root)
       const router = container.get(AppRouter)
-      const vueRouter = router.configure((config, r) => root.configureRouter(config, r))
-      router.interceptHashLinks()
-      vueApp.use(vueRouter)
+      vueApp.use(router.configure((config, r) => root.configureRouter(config, r)))
       vueApp.mount(mountPoint)
     } catch (err) {
       console.error(err)

@@ -1,3 +1,5 @@
+import type { Inject } from '../kit/container'
+import { errorText } from '../kit/errors'
 import { Logger } from '../kit/logger'
 import { PhoneBridge, type PushOptions } from '../platform'
 import { Configuration } from './configuration'
@@ -7,7 +9,7 @@ export const PUSH_TOPIC = 'orvanta'
 
 /** Registration for push notifications through the phone bridge. */
 export class PushService {
-  static inject = [Configuration, Logger, PhoneBridge]
+  static inject = [Configuration, Logger, PhoneBridge] as const satisfies Inject<typeof PushService>
   readonly options: PushOptions = {
     android: { forceShow: true, sound: true, vibrate: true, senderID: '', topics: [PUSH_TOPIC] },
     ios: { alert: true, badge: true, clearBadge: true, sound: true, topics: [PUSH_TOPIC] },
@@ -38,8 +40,6 @@ export class PushService {
         },
         error: (err) => this._logger.logError(err.message, SOURCE),
       })
-      .catch((err: unknown) =>
-        this._logger.logError(err instanceof Error ? err.message : String(err), SOURCE),
-      )
+      .catch((err: unknown) => this._logger.logError(errorText(err), SOURCE))
   }
 }

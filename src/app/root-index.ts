@@ -1,9 +1,11 @@
+import type { Inject } from '../kit/container'
+import { errorText } from '../kit/errors'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
 
 /** The empty route: sends the visitor on to the map, in place, so going back does not land here again. */
 export class Index {
-  static inject = [AppRouter, Logger]
+  static inject = [AppRouter, Logger] as const satisfies Inject<typeof Index>
 
   constructor(
     private _router: AppRouter,
@@ -13,8 +15,6 @@ export class Index {
   activate(): Promise<void> {
     return this._router
       .navigateToRoute('map', {}, { replace: true })
-      .catch((err: unknown) =>
-        this._logger.logError(err instanceof Error ? err.message : String(err), 'rootIndex'),
-      )
+      .catch((err: unknown) => this._logger.logError(errorText(err), 'rootIndex'))
   }
 }

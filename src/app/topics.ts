@@ -1,25 +1,11 @@
 // The whole message vocabulary of the app: the kit declares its own topics in
 // kit/event-bus.ts, this file adds the rest. A payload type that includes
 // `undefined` may be published without a payload.
+import type { SnackbarMessage } from '../features/material/mdc-snackbar'
 import type { FaqRecord } from '../services/schemas'
+import type { ExtraMenu } from '../widgets/kavlo-header'
+import type { Tab } from '../widgets/kavlo-tabs'
 
-export interface Tab {
-  route: string
-  title: string
-}
-
-export interface SnackbarMessage {
-  message?: string
-  timeout?: number
-  actionText?: string
-  actionHandler?: () => void
-}
-
-export interface MenuEntry {
-  name: string
-  href: string | null
-  icon?: string
-}
 
 export interface GalleryMedia {
   binaryId: number | null | undefined
@@ -47,7 +33,7 @@ declare module '../kit/event-bus' {
     'modal:show': FaqRecord | undefined
     'modal:hide': undefined
     'gallery:show': { currentIndex?: number; media: GalleryMedia[] }
-    'shell:setMenu2': { items?: MenuEntry[]; icon?: string }
+    'shell:setMenu2': ExtraMenu
     'shell:setTitle': { title: string }
     'shell:setBackId': { id: number }
     'statistics:track': { link: string }
@@ -56,3 +42,4 @@ declare module '../kit/event-bus' {
 }
 
 export type { NavigationInstruction, Subscription, Topic, Topics } from '../kit/event-bus'
+export type { ExtraMenu, SnackbarMessage, Tab }

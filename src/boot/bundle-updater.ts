@@ -312,8 +312,9 @@ export class BundleUpdater {
     }
     if (!trusted) {
       for (const [index, name] of (listed as string[]).entries()) {
-        if (!(await this._digestMatches(loaded.get(names[index])!, this._digestOf(manifest, name)!))) {
-          this._log(`Digest mismatch for '${names[index]}', aborting update`)
+        const file = names[index] ?? ''
+        if (!(await this._digestMatches(loaded.get(file)!, this._digestOf(manifest, name)!))) {
+          this._log(`Digest mismatch for '${file}', aborting update`)
           return
         }
       }

@@ -1,15 +1,18 @@
 import { type IDBPDatabase, openDB } from 'idb'
 import { markRaw, shallowReactive } from 'vue'
+import type { Inject } from './container'
 import { Connection } from './connection'
+import { errorText as message } from './errors'
 import { EventBus } from './event-bus'
 import { Logger } from './logger'
 import { PlatformConfiguration } from './platform-configuration'
 
+/** A failing field: `path` like "/answers/0/answer", "" for the record itself (a missing field, too). */
 export interface ValidationFailure {
   path: string
   message: string
 }
-/** null when the record is valid. */
+/** Checks one record; null when it is valid, else its first failure. */
 export type RecordValidator = (record: unknown) => ValidationFailure | null
 
 export interface CollectionDescriptor {
@@ -43,7 +46,9 @@ export const REFRESH_INTERVAL_MS = 15 * 60 * 1000
  * schema, and each collection replaced only whole.
  */
 export class DataManagerGeneric {
-  static inject = [EventBus, Logger, PlatformConfiguration, Connection]
+  static inject = [EventBus, Logger, PlatformConfiguration, Connection] as const satisfies Inject<
+    typeof DataManagerGeneric
+  >
 
   /** One list per collection; a list is replaced whole, never changed in place by the loader. */
   readonly data = shallowReactive<Record<string, ContentItem[]>>({})
@@ -308,6 +313,3 @@ function base64(buffer: ArrayBuffer): string {
   return btoa(text)
 }
 
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}

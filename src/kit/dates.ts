@@ -16,9 +16,4 @@ export function fromUtc(value: string | Date | number): dayjs.Dayjs {
   return dayjs(value)
 }
 
-/** Current UTC time written as a content date-time text. */
-export function utcNowText(): string {
-  return dayjs.utc().format(DATE_TIME_PATTERN)
-}
-
 export { dayjs }

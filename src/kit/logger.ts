@@ -1,3 +1,4 @@
+import type { Inject } from './container'
 import { EventBus } from './event-bus'
 
 export interface LogLine {
@@ -11,7 +12,7 @@ const HISTORY_LIMIT = 500
 
 /** Every service logs here; a line with the toast flag is also shown as a snackbar message. */
 export class Logger {
-  static inject = [EventBus]
+  static inject = [EventBus] as const satisfies Inject<typeof Logger>
   readonly history: LogLine[] = []
 
   constructor(private _bus: EventBus) {}

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
-import { resetContainer } from './container'
+import { mountContainer } from './testing'
 import { EventBus } from './event-bus'
 import { AppRouter, normalizeFragment, type RouteConfig } from './router'
 import { useViewModel } from './view-model'
@@ -64,7 +64,7 @@ describe('AppRouter', () => {
 
   async function setUp() {
     log.length = 0
-    const container = resetContainer()
+    const container = mountContainer()
     const bus = container.get(EventBus)
     const router = container.get(AppRouter)
     const vueRouter = router.configure((config) => {

@@ -1,12 +1,15 @@
-import type { Component } from 'vue'
+import { nextTick } from 'vue'
 import {
   createRouter,
   createWebHashHistory,
   type RouteLocationNormalized,
+  type RouteRecordNormalized,
   type RouteRecordRaw,
+  type RouteRecordSingleView,
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import type { Inject } from './container'
 import { EventBus, type NavigationInstruction } from './event-bus'
 
 /** One row of a route table, root or section. */
@@ -14,13 +17,15 @@ export interface RouteConfig {
   route: string
   name: string
   title: string
-  moduleId?: string
-  nav?: number
-  visible?: boolean
-  href?: string
-  screen: Component | (() => Promise<Component | { default: Component }>)
+  screen: RouteRecordSingleView['component']
   /** The section's own child table; child names are local to the section. */
   children?: RouteConfig[]
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    config?: RouteConfig
+  }
 }
 
 export interface RouterConfiguration {
@@ -28,26 +33,25 @@ export interface RouterConfiguration {
   map(routes: RouteConfig[]): void
 }
 
-interface RouteMeta {
-  config: RouteConfig
+/** Decides about a tapped link that leaves the app; true when it took the tap. */
+export type OutsideLinkHandler = (address: string) => boolean
+
+interface PendingNavigation {
+  instruction: NavigationInstruction
+  leaf: RouteRecordNormalized | undefined
 }
 
-const ATTACH_WAIT_MS = 3000
-
 /**
- * Wraps vue-router: route tables as data, child routers per section, hash links
- * with or without a leading slash, and the router topics published only once the
- * new screen is attached.
+ * Wraps vue-router: route tables as data, child routers per section, one click
+ * policy for the document's links, and the router topics published once the new
+ * screen reports itself attached.
  */
 export class AppRouter {
-  static inject = [EventBus]
+  static inject = [EventBus] as const satisfies Inject<typeof AppRouter>
   title = ''
   routes: RouteConfig[] = []
   private _router: Router | undefined
-  private _pending: NavigationInstruction | undefined
-  private _pendingRoute: RouteLocationNormalized | undefined
-  private _pendingSince = 0
-  private _timer: ReturnType<typeof setTimeout> | undefined
+  private _pending: PendingNavigation | undefined
   private _sectionDefaults = new Map<string, string>()
 
   constructor(private _bus: EventBus) {}
@@ -71,8 +75,8 @@ export class AppRouter {
       if (first) this._sectionDefaults.set(section.name, `${section.name}/${first.name}`)
     }
     const router = createRouter({ history, routes: this.routes.map((r) => toRecord(r, '')) })
-    router.afterEach((to, _from, failure) => {
-      if (!failure) this._navigated(to)
+    router.afterEach((to, from, failure) => {
+      if (!failure) this._navigated(to, from)
     })
     this._router = router
     return router
@@ -109,21 +113,27 @@ export class AppRouter {
   }
 
   /**
-   * Takes in-app hash links without a leading slash ("#disclaimer"), which
-   * vue-router's hash history would not match, and routes them itself.
+   * The document's one click policy. Hash links without a leading slash
+   * ("#disclaimer"), which vue-router's hash history would not match, are routed
+   * here; a link to anywhere else goes to `outside`, which may take it. Returns
+   * the remover.
    */
-  interceptHashLinks(root: Document = document): () => void {
+  interceptLinks(root: Document, outside?: OutsideLinkHandler): () => void {
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey) return
-      const anchor = (event.target as Element | null)?.closest?.('a[href]')
+      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
       const href = anchor?.getAttribute('href')
-      if (!href?.startsWith('#') || href.startsWith('#/')) return
-      event.preventDefault()
-      this.navigate(href).catch(() => undefined)
+      if (!anchor || !href) return
+      if (href.startsWith('#')) {
+        if (href.startsWith('#/')) return
+        event.preventDefault()
+        this.navigate(href).catch(() => undefined)
+      } else if (outside?.(anchor.href)) event.preventDefault()
     }
     const onHashChange = () => {
       const hash = root.defaultView?.location.hash ?? ''
-      if (hash.length > 1 && !hash.startsWith('#/')) this.vueRouter.replace(normalizeFragment(hash))
+      if (hash.length > 1 && !hash.startsWith('#/'))
+        this.vueRouter.replace(normalizeFragment(hash)).catch(() => undefined)
     }
     root.addEventListener('click', onClick)
     root.defaultView?.addEventListener('hashchange', onHashChange)
@@ -133,41 +143,35 @@ export class AppRouter {
     }
   }
 
-  /** Called by a routed screen once it is attached. */
-  notifyAttached(): void {
-    if (this._pending) queueMicrotask(() => this._publishWhenAttached())
+  /** A routed screen reports here once it is mounted and attached. */
+  screenAttached(record: RouteRecordNormalized): void {
+    if (this._pending && this._pending.leaf === record) this._publish()
   }
 
-  private _navigated(to: RouteLocationNormalized): void {
+  private _navigated(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+    const leaf = to.matched.at(-1)
     if (typeof document !== 'undefined') {
-      const title = to.matched[to.matched.length - 1]?.meta?.config as RouteConfig | undefined
-      document.title = title ? `${title.title} | ${this.title}` : this.title
+      const title = leaf?.meta.config?.title
+      document.title = title ? `${title} | ${this.title}` : this.title
     }
-    this._pending = instructionOf(to)
-    this._pendingRoute = to
-    this._pendingSince = Date.now()
-    this._schedule(0)
+    const pending = { instruction: instructionOf(to), leaf }
+    this._pending = pending
+    // A screen that stays (new parameters, or the same view kept) does not mount again:
+    // once this render is done its steps have run.
+    const stays = leaf !== undefined && from.matched.at(-1) === leaf
+    void nextTick(() => {
+      if (this._pending !== pending) return
+      const instance = leaf?.instances.default
+      if (!leaf?.components?.default || stays || (instance && instance.$.isMounted)) this._publish()
+    })
   }
 
-  private _schedule(delay: number): void {
-    clearTimeout(this._timer)
-    this._timer = setTimeout(() => this._publishWhenAttached(), delay)
-  }
-
-  private _publishWhenAttached(): void {
-    const instruction = this._pending
-    const route = this._pendingRoute
-    if (!instruction || !route) return
-    const ready = route.matched.every((record) => !record.components?.default || record.instances.default)
-    if (!ready && Date.now() - this._pendingSince < ATTACH_WAIT_MS) {
-      this._schedule(16)
-      return
-    }
-    clearTimeout(this._timer)
+  private _publish(): void {
+    const pending = this._pending
+    if (!pending) return
     this._pending = undefined
-    this._pendingRoute = undefined
     this._bus.publish('router:navigation:success')
-    this._bus.publish('router:navigation:complete', instruction)
+    this._bus.publish('router:navigation:complete', pending.instruction)
   }
 }
 
@@ -196,21 +200,13 @@ export function normalizeFragment(fragment: string): string {
 function toRecord(config: RouteConfig, parentName: string): RouteRecordRaw {
   const name = parentName ? `${parentName}/${config.name}` : config.name
   const path = parentName ? config.route : `/${config.route}`
-  const meta: RouteMeta = { config }
-  const component = config.screen as RouteRecordRaw['component']
-  if (config.children?.length) {
-    return {
-      path,
-      component,
-      meta,
-      children: config.children.map((child) => toRecord(child, name)),
-    } as unknown as RouteRecordRaw
-  }
-  return { path, name, component, meta } as unknown as RouteRecordRaw
+  const base = { path, component: config.screen, meta: { config } }
+  if (config.children?.length) return { ...base, children: config.children.map((c) => toRecord(c, name)) }
+  return { ...base, name }
 }
 
 function instructionOf(route: RouteLocationNormalized): NavigationInstruction {
-  const root = route.matched[0]?.meta?.config as RouteConfig | undefined
+  const root = route.matched[0]?.meta.config
   return {
     fragment: route.fullPath,
     name: root?.name ?? '',

@@ -1,6 +1,7 @@
-import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, reactive, watch } from 'vue'
-import { matchedRouteKey, type RouteLocationNormalizedLoaded, useRoute } from 'vue-router'
-import { type Constructor, container } from './container'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, watch } from 'vue'
+import { matchedRouteKey, type RouteLocationNormalizedLoaded, type RouteRecordNormalized, useRoute } from 'vue-router'
+import { type Buildable, type Constructor, useContainer } from './container'
+import { errorText } from './errors'
 import { Logger } from './logger'
 import { AppRouter } from './router'
 
@@ -13,86 +14,81 @@ export interface Lifecycle {
   unbind?(): unknown
 }
 
+type Step = keyof Lifecycle
+
 /**
- * Builds a view-model through the container, makes it reactive and runs its
- * lifecycle with the view. A view-model with `activate` rendered by a router
- * outlet is a screen: activate before mount, deactivate/activate on new
- * parameters, deactivate then detached on leaving. Props are copied onto the
- * view-model and kept in step; `<name>Changed(new, old)` is called on change.
+ * Builds the view's view-model through the app's container (or takes the one
+ * registered for it, the root view's), reactive and with its props, and runs its
+ * lifecycle with the view.
+ *
+ * Setting up: `bind`, then `activate` (with the route's parameters in a routed
+ * screen) before mounting, then `attached` once mounted. New parameters on the
+ * same route: `deactivate`, then `activate`. Leaving, for screens and widgets
+ * alike: `deactivate`, then `detached` and `unbind` once the view is removed.
  */
-export function useViewModel<T extends object>(cls: Constructor<T>, props?: Record<string, unknown>): T {
-  // A class registered as a single instance (the root view) is used as it is.
-  const instance = container.has(cls) ? container.get(cls) : container.instantiate(cls)
-  const vm = reactive(instance) as T & Lifecycle
-  const run = (step: keyof Lifecycle, ...args: unknown[]) => {
-    try {
-      const fn = vm[step] as ((...a: unknown[]) => unknown) | undefined
-      const result = fn?.apply(vm, args)
-      if (result instanceof Promise) result.catch((err) => report(cls.name, step, err))
-    } catch (err) {
-      report(cls.name, step, err)
-    }
-  }
-
-  if (props) {
-    const record = vm as unknown as Record<string, unknown>
-    for (const key of Object.keys(props)) {
-      if (props[key] !== undefined) record[key] = props[key]
-      watch(
-        () => props[key],
-        (value, old) => {
-          record[key] = value
-          const changed = record[`${key}Changed`]
-          if (typeof changed === 'function') changed.call(vm, value, old)
-        },
-      )
-    }
-  }
-
-  const matched =
-    typeof vm.activate === 'function' && getCurrentInstance() ? inject(matchedRouteKey, null) : null
-  if (matched) {
+export function useViewModel<T extends object, P extends object = object>(cls: Buildable<T>, props?: P): T {
+  const container = useContainer()
+  const vm = (container.registeredViewModel(cls as Constructor<T>) ?? container.create(cls, props)) as T &
+    Lifecycle
+  const run = (step: Step, ...args: unknown[]) => runStep(container.get(Logger), cls.name, vm, step, args)
+  const record = routedRecord(vm)
+  run('bind')
+  if (record) {
     const route = useRoute()
-    const record = matched.value
-    const keys = record ? paramKeys(record.path) : []
+    const keys = paramKeys(record.path)
     const paramsOf = () => ({ ...queryOf(route), ...pick(route.params, keys) })
     run('activate', paramsOf(), route)
     watch(
       () => keys.map((k) => String(route.params[k] ?? '')).join('\u0000'),
       () => {
-        if (matched.value !== record) return
+        if (!route.matched.includes(record)) return
         run('deactivate')
         run('activate', paramsOf(), route)
       },
     )
-    onMounted(() => {
-      run('attached')
-      container.get(AppRouter).notifyAttached()
-    })
-    onBeforeUnmount(() => run('deactivate'))
-    onUnmounted(() => run('detached'))
-  } else {
-    // Outside a router outlet: a widget, or the root view with its own activate.
-    run('bind')
-    run('activate', {})
-    onMounted(() => run('attached'))
-    onUnmounted(() => {
-      run('detached')
-      run('deactivate')
-      run('unbind')
-    })
-  }
+  } else run('activate', {})
+  onMounted(() => {
+    run('attached')
+    if (record) container.get(AppRouter).screenAttached(record)
+  })
+  onBeforeUnmount(() => run('deactivate'))
+  onUnmounted(() => {
+    run('detached')
+    run('unbind')
+  })
   return vm
 }
 
-function report(name: string, step: string, err: unknown): void {
-  const text = `${name}.${step} failed: ${err instanceof Error ? err.message : String(err)}`
-  if (container.has(Logger)) container.get(Logger).logError(text, 'viewmodel')
-  else console.error(text)
+/**
+ * For a routed view without a view-model: it reports itself attached, so the
+ * router can publish that the navigation is complete.
+ */
+export function useScreen(): void {
+  const container = useContainer()
+  const matched = inject(matchedRouteKey, null)
+  const record = matched?.value
+  if (record) onMounted(() => container.get(AppRouter).screenAttached(record))
+}
+
+/** The route record a screen is rendered for; none for a widget or the root view. */
+function routedRecord(vm: Lifecycle): RouteRecordNormalized | undefined {
+  if (typeof vm.activate !== 'function' || !getCurrentInstance()) return undefined
+  return inject(matchedRouteKey, null)?.value
+}
+
+function runStep(logger: Logger, name: string, vm: Lifecycle, step: Step, args: unknown[]): void {
+  const report = (err: unknown) => logger.logError(`${name}.${step} failed: ${errorText(err)}`, 'viewmodel')
+  try {
+    const fn = vm[step] as ((...a: unknown[]) => unknown) | undefined
+    const result = fn?.apply(vm, args)
+    if (result instanceof Promise) result.catch(report)
+  } catch (err) {
+    report(err)
+  }
 }
 
 function paramKeys(path: string): string[] {
-  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1]!)
+  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '')
 }
 
 function pick(params: Record<string, unknown>, keys: string[]): Record<string, string> {

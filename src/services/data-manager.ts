@@ -1,7 +1,6 @@
 import { markRaw, ref } from 'vue'
-import { Configuration } from '../app/configuration'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { Token } from '../kit/container'
+import { type Inject, Token } from '../kit/container'
 import { type CollectionDescriptor, type ContentItem, DataManagerGeneric } from '../kit/data-manager-generic'
 import { Logger } from '../kit/logger'
 import { DummyData, type DummyDataSet } from './dummy-data'
@@ -29,6 +28,13 @@ import { validators } from './schemas/validators'
 
 export const SchemasToken = new Token<typeof Schemas>('Schemas')
 
+/** Where pictures are fetched from: the blob store's base URL and its container. */
+export interface BlobSettings {
+  readonly blob: string
+  readonly container: string
+}
+export const BlobSettingsToken = new Token<BlobSettings>('BlobSettings')
+
 const SOURCE = 'services/datamanager'
 export const MINUTE_TICK_MS = 60000
 
@@ -45,20 +51,33 @@ function time(text: string | null | undefined): number | undefined {
 
 /** The one reader of content: sorted and filtered views over the loader's collections. */
 export class DataManager {
-  static inject = [BindingSignaler, Configuration, DataManagerGeneric, DummyData, Logger, SchemasToken]
+  static inject = [
+    BindingSignaler,
+    BlobSettingsToken,
+    DataManagerGeneric,
+    DummyData,
+    Logger,
+    SchemasToken,
+  ] as const satisfies Inject<typeof DataManager>
   private _minute = ref(0)
-  private _timer: ReturnType<typeof setInterval>
+  private _timer: ReturnType<typeof setInterval> | undefined
 
   constructor(
     private _signaler: BindingSignaler,
-    private _configuration: Configuration,
+    private _blobSettings: BlobSettings,
     private _loader: DataManagerGeneric,
     private _dummyData: DummyDataSet,
     private _logger: Logger,
     private _schemas: typeof Schemas,
-  ) {
-    // The content formats are compiled into the generated validators at build time,
-    // so there is nothing to register here at run time.
+  ) {}
+
+  /**
+   * Starts the minute tick and hands the collections to the loader. The content
+   * formats are compiled into the generated validators at build time, so there is
+   * nothing to register at run time.
+   */
+  start(): void {
+    if (this._timer !== undefined) return
     this._timer = setInterval(() => {
       this._minute.value = new Date().getMinutes()
     }, MINUTE_TICK_MS)
@@ -192,8 +211,8 @@ export class DataManager {
 
   urlForBinary(binary: BinaryRecord | null | undefined): string | undefined {
     if (!binary) return undefined
-    const base = this._configuration.blob
-    const container = this._configuration.container
+    const base = this._blobSettings.blob
+    const container = this._blobSettings.container
     return `${base}${container}/${binary.guid.replace(/-/g, '')}.${binary.extension}`
   }
 
@@ -214,8 +233,9 @@ export class DataManager {
   }
 
   /** Stops the minute tick (tests only: the app keeps it for its whole run). */
-  dispose(): void {
+  stop(): void {
     clearInterval(this._timer)
+    this._timer = undefined
   }
 }
 

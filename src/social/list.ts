@@ -1,3 +1,4 @@
+import type { Inject } from '../kit/container'
 import { DataManager } from '../services/data-manager'
 import type { SocialmenuitemRecord } from '../services/schemas'
 
@@ -6,7 +7,7 @@ export const SOCIAL_BACKGROUND_BINARY_ID = 4
 
 /** The follow-us screen: the organisation's social links over a picture. */
 export class SocialList {
-  static inject = [DataManager]
+  static inject = [DataManager] as const satisfies Inject<typeof SocialList>
   image: string | undefined = undefined
   private _lookedUp = false
 

@@ -1,37 +1,36 @@
 import { BindingSignaler } from '../kit/binding-signaler'
-import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
+import { type Inject, LocalStorage } from '../kit/container'
+import { EventBus } from '../kit/event-bus'
 import { DataManager } from '../services/data-manager'
 import type { MenuitemRecord } from '../services/schemas'
+import { RouteTitle } from './route-title'
 
 /** Chooses the drawer's entries and the active one; `mdc-drawer` shows them. */
 export class KavloDrawer {
-  static inject = [BindingSignaler, DataManager, EventBus]
-  storage: Pick<Storage, 'getItem'> = window.localStorage
-  private _titleActiveItem = ''
-  private _subscriptions: Subscription[] = []
+  static inject = [BindingSignaler, DataManager, EventBus, LocalStorage] as const satisfies Inject<
+    typeof KavloDrawer
+  >
+  private _routeTitle = new RouteTitle()
 
   constructor(
     private _signaler: BindingSignaler,
     private _dataManager: DataManager,
     private _bus: EventBus,
+    private _storage: Pick<Storage, 'getItem'>,
   ) {}
 
   attached(): void {
-    this._subscriptions.push(
-      this._bus.subscribe('router:navigation:complete', (instruction) => {
-        this._titleActiveItem = instruction?.title ?? ''
-      }),
-    )
+    this._routeTitle.follow(this._bus)
   }
 
   detached(): void {
-    disposeAll(this._subscriptions)
+    this._routeTitle.stop()
   }
 
-  /** Read at every evaluation, so switching beta mode takes effect at the next one. */
-  private get _useBeta(): boolean {
+  /** Read at every evaluation of the entries, so switching beta mode takes effect at the next one. */
+  private _useBeta(): boolean {
     try {
-      return this.storage.getItem('useBeta') === 'true'
+      return this._storage.getItem('useBeta') === 'true'
     } catch {
       return false
     }
@@ -40,10 +39,10 @@ export class KavloDrawer {
   get items(): MenuitemRecord[] {
     this._signaler.track('newdata')
     const all = this._dataManager.menuitems
-    return this._useBeta ? all : all.filter((item) => item.drawer)
+    return this._useBeta() ? all : all.filter((item) => item.drawer)
   }
 
   get activeItem(): MenuitemRecord | undefined {
-    return this.items.find((item) => item.name === this._titleActiveItem)
+    return this.items.find((item) => item.name === this._routeTitle.title)
   }
 }

@@ -1,10 +1,12 @@
 import { toRaw } from 'vue'
 import { followLink, safeHref } from '../features/quen/safe-href'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
+import { BrowserLocation, type Inject } from '../kit/container'
+import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { DataManager } from '../services/data-manager'
 import type { MenuitemRecord } from '../services/schemas'
+import { RouteTitle } from './route-title'
 
 const SOURCE = 'widgets/footer'
 
@@ -24,28 +26,25 @@ export function linkFragment(link: string): string {
 
 /** The bottom navigation, built from the menu items flagged for the footer. */
 export class KavloFooter {
-  static inject = [BindingSignaler, DataManager, EventBus, Logger]
-  location: Pick<Location, 'hash'> = window.location
-  private _titleActiveItem = ''
-  private _subscriptions: Subscription[] = []
+  static inject = [BindingSignaler, DataManager, EventBus, Logger, BrowserLocation] as const satisfies Inject<
+    typeof KavloFooter
+  >
+  private _routeTitle = new RouteTitle()
 
   constructor(
     private _signaler: BindingSignaler,
     private _dataManager: DataManager,
     private _bus: EventBus,
     private _logger: Logger,
+    private _location: Pick<Location, 'hash'>,
   ) {}
 
   attached(): void {
-    this._subscriptions.push(
-      this._bus.subscribe('router:navigation:complete', (instruction) => {
-        this._titleActiveItem = instruction?.title ?? ''
-      }),
-    )
+    this._routeTitle.follow(this._bus)
   }
 
   detached(): void {
-    disposeAll(this._subscriptions)
+    this._routeTitle.stop()
   }
 
   get footeritems(): MenuitemRecord[] {
@@ -58,7 +57,7 @@ export class KavloFooter {
   }
 
   get activeItem(): MenuitemRecord | undefined {
-    return this.footeritems.find((item) => item.name === this._titleActiveItem)
+    return this.footeritems.find((item) => item.name === this._routeTitle.title)
   }
 
   isActive(item: MenuitemRecord): boolean {
@@ -73,7 +72,7 @@ export class KavloFooter {
   /** False when the link names the screen already shown (or cannot be followed). */
   clickedFooter(link: string | null | undefined): boolean {
     if (!followLink(link, this._logger, SOURCE)) return false
-    const current = screenOf(linkFragment(this.location.hash))
+    const current = screenOf(linkFragment(this._location.hash))
     return screenOf(linkFragment(link as string)) !== current
   }
 }

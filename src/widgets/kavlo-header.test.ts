@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { resetContainer } from '../kit/container'
+import { mountContainer } from '../kit/testing'
 import { EventBus, type NavigationInstruction, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
@@ -198,7 +198,7 @@ describe('kavlo-header view', () => {
   })
 
   it('has named icon buttons and swaps menu for back', async () => {
-    const c = resetContainer()
+    const c = mountContainer()
     const bus = c.registerInstance(EventBus, new EventBus())
     c.registerInstance(BindingSignaler, new BindingSignaler())
     c.registerInstance(AppRouter, { back: vi.fn() } as unknown as AppRouter)

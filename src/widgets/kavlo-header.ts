@@ -1,6 +1,6 @@
-import type { MenuEntry } from '../app/topics'
 import { followLink, safeHref } from '../features/quen/safe-href'
 import { BindingSignaler } from '../kit/binding-signaler'
+import type { Inject } from '../kit/container'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
@@ -16,16 +16,24 @@ export interface HeaderEntry {
   icon?: string | null
 }
 
+/** What a screen sends on "shell:setMenu2": its own entries for the extra menu, and its icon. */
+export interface ExtraMenu {
+  items?: HeaderEntry[]
+  icon?: string
+}
+
 /** The top bar: title, menu or back button, the extra menu and the extra button. */
 export class KavloHeader {
-  static inject = [AppRouter, BindingSignaler, DataManager, EventBus, Logger]
+  static inject = [AppRouter, BindingSignaler, DataManager, EventBus, Logger] as const satisfies Inject<
+    typeof KavloHeader
+  >
   title = DEFAULT_TITLE
   menu2 = ''
   private _backLink = false
   private _backPublish = false
   private _titleOverruled = false
   private _extraIcon: unknown = undefined
-  private _items: MenuEntry[] | undefined = undefined
+  private _items: HeaderEntry[] | undefined = undefined
   private _subscriptions: Subscription[] = []
 
   constructor(

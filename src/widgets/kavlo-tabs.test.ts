@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Tab } from '../app/topics'
-import { resetContainer } from '../kit/container'
+import { mountContainer } from '../kit/testing'
 import { EventBus } from '../kit/event-bus'
 import KavloTabsView from './kavlo-tabs.vue'
 
@@ -12,7 +12,7 @@ const TABS: Tab[] = [
 ]
 
 function mountTabs(props: { items?: Tab[]; activeItem?: string }) {
-  const c = resetContainer()
+  const c = mountContainer()
   const bus = c.registerInstance(EventBus, new EventBus())
   const seen: unknown[] = []
   bus.subscribe('tabs:changedTab', (tab) => seen.push(tab))

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { resetContainer } from '../kit/container'
+import { mountContainer } from '../kit/testing'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
@@ -14,7 +14,7 @@ let bridge: FakeBridge
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   localStorage.clear()
-  const c = resetContainer()
+  const c = mountContainer()
   const logger = c.registerInstance(Logger, new Logger(new EventBus()))
   bridge = c.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge('ios')) as FakeBridge
   c.registerInstance(PlatformConfiguration, new PlatformConfiguration(localStorage, logger))

@@ -1,3 +1,4 @@
+import type { Inject } from '../kit/container'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 
 /** The hashtags added to every share; the setting "shareLabels" can replace them on a device. */
@@ -7,10 +8,14 @@ export interface ShareItem {
   caption?: string
 }
 
+export interface SocialSharingProps {
+  item?: ShareItem
+}
+
 /** The share block under a map item or an event. */
 export class SocialSharing {
-  static inject = [PlatformConfiguration]
-  item: ShareItem | undefined = undefined
+  static inject = [PlatformConfiguration] as const satisfies Inject<typeof SocialSharing>
+  declare readonly props: Readonly<SocialSharingProps>
   canSocialShare = false
 
   constructor(private _platform: PlatformConfiguration) {}
@@ -20,6 +25,6 @@ export class SocialSharing {
   }
 
   get caption(): string {
-    return this.item?.caption ?? ''
+    return this.props.item?.caption ?? ''
   }
 }

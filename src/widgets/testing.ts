@@ -14,6 +14,9 @@ export function menuitem(id: number, name: string, over: Partial<MenuitemRecord>
     footer: false,
     home: false,
     size: 1,
+    binaryId: null,
+    dateStart: null,
+    dateEnd: null,
     ...over,
   }
 }

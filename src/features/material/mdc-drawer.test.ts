@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { resetContainer } from '../../kit/container'
+import { mountContainer } from '../../kit/testing'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
@@ -56,7 +56,7 @@ describe('mdc-drawer view', () => {
 
   it('is a dialog named Menu with upper-case entries, the active one marked', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const c = resetContainer()
+    const c = mountContainer()
     const bus = c.registerInstance(EventBus, new EventBus())
     c.registerInstance(Logger, new Logger(bus))
     const wrapper = mount(MdcDrawerView, {

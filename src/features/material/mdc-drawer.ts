@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
-import { EventBus, type Subscription } from '../../kit/event-bus'
+import type { Inject } from '../../kit/container'
+import { disposeAll, EventBus, type Subscription } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import type { MenuitemRecord } from '../../services/schemas'
 import { followLink, safeHref } from '../quen/safe-href'
@@ -10,12 +11,16 @@ const SOURCE = 'widgets/drawer'
 /** A swipe this far to the left over the panel closes it. */
 export const SWIPE_CLOSE_PX = 60
 
+export interface MdcDrawerProps {
+  items?: DrawerEntry[]
+  activeItem?: DrawerEntry | Record<string, never>
+  showHeader?: boolean
+}
+
 /** The modal side panel: opens on "mdc-drawer:open", closes when an entry with a link is chosen. */
 export class MdcDrawer {
-  static inject = [EventBus, Logger]
-  items: DrawerEntry[] = []
-  activeItem: DrawerEntry | Record<string, never> | undefined = {}
-  showHeader = true
+  static inject = [EventBus, Logger] as const satisfies Inject<typeof MdcDrawer>
+  declare readonly props: Readonly<MdcDrawerProps>
   isOpen = false
   private _subscriptions: Subscription[] = []
   private _touchStartX: number | undefined
@@ -30,7 +35,7 @@ export class MdcDrawer {
   }
 
   detached(): void {
-    for (const s of this._subscriptions.splice(0)) s.dispose()
+    disposeAll(this._subscriptions)
   }
 
   open(): void {
@@ -41,8 +46,12 @@ export class MdcDrawer {
     if (this.isOpen) this.isOpen = false
   }
 
+  get items(): DrawerEntry[] {
+    return this.props.items ?? []
+  }
+
   isActive(entry: DrawerEntry): boolean {
-    return toRaw(entry) === toRaw(this.activeItem)
+    return toRaw(entry) === toRaw(this.props.activeItem)
   }
 
   hrefOf(entry: DrawerEntry): string | undefined {

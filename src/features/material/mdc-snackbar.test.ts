@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { SnackbarMessage } from '../../app/topics'
-import { resetContainer } from '../../kit/container'
+import { mountContainer } from '../../kit/testing'
 import { EventBus } from '../../kit/event-bus'
 import { MdcSnackbar, validMessage } from './mdc-snackbar'
 import MdcSnackbarView from './mdc-snackbar.vue'
@@ -120,7 +120,7 @@ describe('MdcSnackbar', () => {
 
 describe('mdc-snackbar view', () => {
   it('shows the message with an action button and a close control', async () => {
-    const c = resetContainer()
+    const c = mountContainer()
     const bus = c.registerInstance(EventBus, new EventBus())
     const wrapper = mount(MdcSnackbarView)
     const action = vi.fn()

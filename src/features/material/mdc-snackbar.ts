@@ -1,5 +1,13 @@
-import type { SnackbarMessage } from '../../app/topics'
-import { EventBus, type Subscription } from '../../kit/event-bus'
+import type { Inject } from '../../kit/container'
+import { disposeAll, EventBus, type Subscription } from '../../kit/event-bus'
+
+/** What "snackbar:show" carries: a text, how long it stays, and an optional action. */
+export interface SnackbarMessage {
+  message?: string
+  timeout?: number
+  actionText?: string
+  actionHandler?: () => void
+}
 
 /** A shown message that others wait behind stays this long at most. */
 export const YIELD_AFTER_MS = 5000
@@ -37,7 +45,7 @@ const sameMessage = (a: ShownMessage, b: ShownMessage) =>
  * message stays no longer than YIELD_AFTER_MS.
  */
 export class MdcSnackbar {
-  static inject = [EventBus]
+  static inject = [EventBus] as const satisfies Inject<typeof MdcSnackbar>
   current: ShownMessage | undefined = undefined
   private _queue: ShownMessage[] = []
   private _shownAt = 0
@@ -52,7 +60,7 @@ export class MdcSnackbar {
   }
 
   unbind(): void {
-    for (const s of this._subscriptions.splice(0)) s.dispose()
+    disposeAll(this._subscriptions)
     clearTimeout(this._timer)
   }
 

@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import QuenCategoryselect from './quen-categoryselect.vue'
 import QuenItemdetail from './quen-itemdetail.vue'
 import QuenItemlist from './quen-itemlist.vue'
@@ -10,10 +9,3 @@ export { followLink, safeHref } from './safe-href'
 export type { CategoryEntry, DetailItem, ListItem } from './types'
 export { QuenCategoryselect, QuenItemdetail, QuenItemlist, QuenItemlistitem }
 
-/** The content components, for every view. The attribute is imported by the views that use it. */
-export function installQuen(app: App): void {
-  app.component('quen-itemdetail', QuenItemdetail)
-  app.component('quen-itemlist', QuenItemlist)
-  app.component('quen-itemlistitem', QuenItemlistitem)
-  app.component('quen-categoryselect', QuenCategoryselect)
-}

@@ -1,5 +1,5 @@
-import type { Directive } from 'vue'
-import { container } from '../../kit/container'
+import type { ComponentPublicInstance, Directive } from 'vue'
+import { BrowserHistory, containerOf, type Inject } from '../../kit/container'
 import { EventBus, type Subscription } from '../../kit/event-bus'
 import { AppRouter } from '../../kit/router'
 
@@ -32,8 +32,7 @@ function entryOf(state: unknown): string {
  * every navigation.
  */
 export class ManageScroll {
-  static inject = [EventBus, AppRouter]
-  history: HistoryLike = window.history
+  static inject = [EventBus, AppRouter, BrowserHistory] as const satisfies Inject<typeof ManageScroll>
   private _element: HTMLElement | undefined
   private _subscriptions: Subscription[] = []
   private _timer: ReturnType<typeof setTimeout> | undefined
@@ -46,6 +45,7 @@ export class ManageScroll {
   constructor(
     private _bus: EventBus,
     private _router: AppRouter,
+    private _history: HistoryLike,
   ) {}
 
   bind(element: HTMLElement): void {
@@ -80,23 +80,23 @@ export class ManageScroll {
 
   restore(): void {
     if (!this._element) return
-    const position = asState(this.history.state)?.scrollPosition
+    const position = asState(this._history.state)?.scrollPosition
     this._element.scrollTop = typeof position === 'number' ? position : 0
   }
 
   private _scrolled(): void {
     clearTimeout(this._timer)
-    this._pendingEntry = entryOf(this.history.state)
+    this._pendingEntry = entryOf(this._history.state)
     this._timer = setTimeout(() => this._store(), SCROLL_DEBOUNCE_MS)
   }
 
   private _store(): void {
     this._timer = undefined
     if (!this._element) return
-    const state = this.history.state
+    const state = this._history.state
     // After a navigation the offset is another screen's: never write it into this entry.
     if (entryOf(state) !== this._pendingEntry) return
-    this.history.replaceState({ ...asState(state), scrollPosition: this._element.scrollTop }, '')
+    this._history.replaceState({ ...asState(state), scrollPosition: this._element.scrollTop }, '')
   }
 }
 
@@ -104,8 +104,8 @@ const keepers = new WeakMap<HTMLElement, ManageScroll>()
 
 /** The attribute `manage-scroll` on the scrolling content area. */
 export const manageScroll: Directive<HTMLElement> = {
-  mounted(element) {
-    const keeper = container.instantiate(ManageScroll)
+  mounted(element, binding) {
+    const keeper = containerOf(binding.instance as ComponentPublicInstance | null).build(ManageScroll)
     keeper.bind(element)
     keepers.set(element, keeper)
   },

@@ -1,38 +1,45 @@
 import { markdown } from '../valueconverters/markdown'
 import type { DetailItem } from './types'
 
+export interface QuenItemdetailProps {
+  item?: DetailItem
+  /** true unless switched off */
+  showPhotoAtTop?: boolean
+  showPhotoBelowTitle?: boolean
+  showSubscript?: boolean
+  /** true unless switched off */
+  showSummary?: boolean
+  /** true unless switched off */
+  showTitle?: boolean
+}
+
 /** The house layout of one content item; the picture is shown at most once. */
 export class QuenItemdetail {
-  item: DetailItem | undefined = undefined
-  showPhotoAtTop = true
-  showPhotoBelowTitle = false
-  showSubscript = false
-  showSummary = true
-  showTitle = true
+  declare readonly props: Readonly<QuenItemdetailProps>
 
   private get _hasPhoto(): boolean {
-    return !!this.item?.photo
+    return !!this.props.item?.photo
   }
 
   get photoAtTop(): boolean {
-    return this._hasPhoto && this.showPhotoAtTop && !this.showPhotoBelowTitle
+    return this._hasPhoto && !!this.props.showPhotoAtTop && !this.props.showPhotoBelowTitle
   }
 
   get photoBelowTitle(): boolean {
-    return this._hasPhoto && this.showPhotoBelowTitle
+    return this._hasPhoto && !!this.props.showPhotoBelowTitle
   }
 
   get photoAtBottom(): boolean {
-    return this._hasPhoto && !this.showPhotoAtTop && !this.showPhotoBelowTitle
+    return this._hasPhoto && !this.props.showPhotoAtTop && !this.props.showPhotoBelowTitle
   }
 
   get body(): string {
-    return markdown(this.item?.text ?? '')
+    return markdown(this.props.item?.text ?? '')
   }
 
   /** The title is markup; the pictures' alternative text is its plain reading. */
   get altText(): string {
-    return plainText(this.item?.title ?? '')
+    return plainText(this.props.item?.title ?? '')
   }
 }
 

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetContainer } from '../../kit/container'
+import { mountContainer } from '../../kit/testing'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import { backgroundImageStyle } from './background-image'
@@ -14,7 +14,7 @@ import type { ListItem } from './types'
 let logger: Logger
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const c = resetContainer()
+  const c = mountContainer()
   logger = c.registerInstance(Logger, new Logger(c.registerInstance(EventBus, new EventBus())))
 })
 

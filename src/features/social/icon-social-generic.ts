@@ -1,10 +1,14 @@
 import { type SocialNetwork, socialNetworkOf } from './social-icons'
 
+export interface IconSocialGenericProps {
+  name?: string | null
+}
+
 /** Shows the icon of the network named by `name`, or nothing for any other name. */
 export class IconSocialGeneric {
-  name = ''
+  declare readonly props: Readonly<IconSocialGenericProps>
 
   get network(): SocialNetwork | undefined {
-    return socialNetworkOf(this.name)
+    return socialNetworkOf(this.props.name ?? '')
   }
 }

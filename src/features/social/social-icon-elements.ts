@@ -45,15 +45,3 @@ export const SOCIAL_ICON_ELEMENTS = {
   web: IconSocialWeb,
   youtube: IconSocialYoutube,
 } as const satisfies Record<SocialNetwork, unknown>
-
-/** Element tag of each network's icon, as registered app-wide. */
-export const SOCIAL_ICON_TAGS: Record<SocialNetwork, string> = {
-  facebook: 'icon-social-facebook',
-  googleplus: 'icon-social-googleplus',
-  instagram: 'icon-social-instagram',
-  linkedin: 'icon-social-linkedin',
-  pinterest: 'icon-social-pinterest',
-  twitter: 'icon-social-twitter',
-  web: 'icon-social-web',
-  youtube: 'icon-social-youtube',
-}

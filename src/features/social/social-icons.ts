@@ -8,6 +8,10 @@ import {
   mdiWeb,
   mdiYoutube,
 } from '@mdi/js'
+import type { SocialmenuitemRecord } from '../../services/schemas'
+
+/** A social link as the list shows it: a social menu record or one made like it. */
+export type SocialEntry = Pick<SocialmenuitemRecord, 'name' | 'href' | 'icon'> & Partial<SocialmenuitemRecord>
 
 /** The networks that have a picture; content names them exactly so. */
 export const SOCIAL_NETWORKS = [

@@ -3,8 +3,8 @@ import { markdown } from './markdown'
 import { truncate } from './truncate'
 
 export { capitalize, installStringExtensions } from './capitalize'
-export { MarkdownValueConverter, markdown } from './markdown'
-export { TruncateValueConverter, truncate } from './truncate'
+export { markdown } from './markdown'
+export { truncate } from './truncate'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -21,8 +21,3 @@ export function markdown(value: string | null | undefined): string | null | unde
   return text
 }
 
-export class MarkdownValueConverter {
-  toView(value: string | null | undefined): string | null | undefined {
-    return markdown(value)
-  }
-}

@@ -12,8 +12,3 @@ export function truncate(
   return value.length <= max ? value : `${value.slice(0, max)}\u2026`
 }
 
-export class TruncateValueConverter {
-  toView(value: string | null | undefined, length?: number | null): string | null | undefined {
-    return truncate(value, length)
-  }
-}

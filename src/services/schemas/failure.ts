@@ -1,13 +1,8 @@
 import { formatMessages } from './formats.ts'
 
-/** A failing field: `path` like "/answers/0/answer", "" for the record itself (a missing field, too). */
-export interface ValidationFailure {
-  path: string
-  message: string
-}
+import type { RecordValidator, ValidationFailure } from '../../kit/data-manager-generic.ts'
 
-/** Checks one record; null when it is valid, else its first failure. */
-export type RecordValidator = (record: unknown) => ValidationFailure | null
+export type { RecordValidator, ValidationFailure }
 
 /** What a compiled or generated validate function looks like from outside. */
 export interface ValidateFunction {

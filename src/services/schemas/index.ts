@@ -15,6 +15,9 @@ import { surveyresponsesSchema } from './surveyresponses-schema.ts'
 import { symbolSchema } from './symbol-schema.ts'
 import { textSchema } from './text-schema.ts'
 
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
+import { commonProperties } from './json-schema.ts'
+
 export type { JsonSchema, JsonType } from './json-schema.ts'
 
 /** The schema documents of the sixteen record kinds. */
@@ -41,160 +44,37 @@ export type SchemaName = keyof typeof Schemas
 
 export const schemaNames = Object.keys(Schemas) as SchemaName[]
 
-// Record types. A nullable field is optional as well: null and an absent field mean the same.
+// Record types, derived from the schemas: a schema change is a type change. A field listed
+// in `required` with a "null" type is present but may hold null; null and absent mean the same.
 
-export interface ContentRecord {
-  id: number
-  /** date-time text, "YYYY-MM-DDTHH:mm:ss" UTC */
-  lastModified: string
-  status: number
-}
+/** The schema with unknown properties left out of its type (they are allowed, never read). */
+type RecordOf<S extends object> =
+  Omit<S, 'additionalProperties'> & { readonly additionalProperties: false } extends infer C extends JSONSchema
+    ? FromSchema<C>
+    : never
 
-export interface BinaryRecord extends ContentRecord {
-  extension: string
-  guid: string
+export type ContentRecord = RecordOf<{
+  type: 'object'
+  properties: typeof commonProperties
+  required: ['id', 'lastModified', 'status']
+}>
+export type BinaryRecord = RecordOf<typeof binarySchema> & {
   /** device-side copy of the picture as a data URI */
   cached?: string
 }
-
-export interface FaqRecord extends ContentRecord {
-  answer: string
-  order: number
-  question: string
-  subject: string
-}
-
-export interface MapitemRecord extends ContentRecord {
-  header: string
-  name: string
-  photoId?: number | null
-  publishDate: string
-  text: string
-  thumbnailId?: number | null
-}
-
-export interface MapsymbolRecord extends ContentRecord {
-  definition: string
-  fill: string
-  height: number
-  name: string
-  width: number
-}
-
-export interface MenuitemRecord extends ContentRecord {
-  binaryId?: number | null
-  dateEnd?: string | null
-  dateStart?: string | null
-  drawer: boolean
-  footer: boolean
-  home: boolean
-  href?: string | null
-  icon: string
-  name: string
-  order: number
-  /** tile width on the home grid */
-  size: 1 | 2
-}
-
-export interface NewsRecord extends ContentRecord {
-  header: string
-  photoId?: number | null
-  publishDate: string
-  text: string
-  thumbnailId?: number | null
-  title: string
-}
-
-export interface PictureRecord extends ContentRecord {
-  altText: string
-  binaryId?: number | null
-  description: string
-  dimension: string
-  filename: string
-  filesize: number
-  inApp: boolean
-  publishDate: string
-  title: string
-}
-
-export interface ProgramRecord extends ContentRecord {
-  dateEnd: string
-  dateStart: string
-  description: string
-  href: string
-  location: string
-  name: string
-}
-
-export interface PoicategoryRecord extends ContentRecord {
-  href?: string | null
-  icon?: string | null
-  name: string
-  order: number
-}
-
-export interface PoiRecord extends ContentRecord {
-  categoryId?: number
-  header: string
-  name: string
-  photoId?: number | null
-  publishDate: string
-  text: string
-  thumbnailId?: number | null
-}
-
-export interface PoisocialRecord extends ContentRecord {
-  icon: string
-  name: string
-  poiId?: number | null
-}
-
-export interface SocialmenuitemRecord extends ContentRecord {
-  href: string
-  icon: string
-  inList: boolean
-  inMenu: boolean
-  name: string
-  order: number
-}
-
-export interface SurveyquestionRecord extends ContentRecord {
-  options?: string[] | null
-  order: number
-  question: string
-  /** 1 a choice among options, 2 a rating of one to five stars, 3 free text */
-  questionType: 1 | 2 | 3
-}
-
-export interface SurveyAnswer {
-  questionId: number
-  answer: string
-}
-
-export interface SurveyresponseRecord extends ContentRecord {
-  answers: SurveyAnswer[]
-  submitDate: string
-}
-
-export interface SymbolRecord extends ContentRecord {
-  degrees: number
-  fill?: string | null
-  keywords: string[]
-  mapitemId?: number | null
-  menuitemId?: number | null
-  name: string
-  poiId?: number | null
-  programs: number[]
-  scaleX: number
-  scaleY: number
-  width: number
-  x: number
-  y: number
-}
-
-export interface TextRecord extends ContentRecord {
-  header: string
-  photoId?: number | null
-  text: string
-  title: string
-}
+export type FaqRecord = RecordOf<typeof faqSchema>
+export type MapitemRecord = RecordOf<typeof mapitemSchema>
+export type MapsymbolRecord = RecordOf<typeof mapsymbolSchema>
+export type MenuitemRecord = RecordOf<typeof menuitemsSchema>
+export type NewsRecord = RecordOf<typeof newsSchema>
+export type PictureRecord = RecordOf<typeof pictureSchema>
+export type ProgramRecord = RecordOf<typeof programSchema>
+export type PoicategoryRecord = RecordOf<typeof poicategoriesSchema>
+export type PoiRecord = RecordOf<typeof poisSchema>
+export type PoisocialRecord = RecordOf<typeof poisocialsSchema>
+export type SocialmenuitemRecord = RecordOf<typeof socialmenuitemsSchema>
+export type SurveyquestionRecord = RecordOf<typeof surveyquestionsSchema>
+export type SurveyresponseRecord = RecordOf<typeof surveyresponsesSchema>
+export type SurveyAnswer = SurveyresponseRecord['answers'][number]
+export type SymbolRecord = RecordOf<typeof symbolSchema>
+export type TextRecord = RecordOf<typeof textSchema>

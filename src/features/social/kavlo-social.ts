@@ -1,13 +1,25 @@
+import { BrowserLocation, type Inject } from '../../kit/container'
+import { errorText } from '../../kit/errors'
+import { Logger } from '../../kit/logger'
 import { PhoneBridge } from '../../platform/phone-bridge'
-import { Logger } from '../logger'
 
 export type ShareNetwork = 'twitter' | 'facebook'
 
 /** The phone shell reports its share sheet a moment after start: look once more then. */
 export const RECHECK_MS = 1000
-const SOURCE = 'kit/share'
+const SOURCE = 'social/share'
 
 const NETWORK_LABELS: Record<ShareNetwork, string> = { twitter: 'Twitter', facebook: 'Facebook' }
+
+export interface KavloSocialProps {
+  widgetclass?: string
+  labels?: string
+  caption?: string
+  sharetotwitter?: boolean
+  texttwitter?: string
+  sharetofacebook?: boolean
+  textfacebook?: string
+}
 
 /**
  * The share element: one button per chosen network. Where the device has a share
@@ -15,24 +27,18 @@ const NETWORK_LABELS: Record<ShareNetwork, string> = { twitter: 'Twitter', faceb
  * button is a link to the network's own share address.
  */
 export class KavloSocial {
-  static inject = [PhoneBridge, Logger]
-  widgetclass = ''
-  labels = ''
-  caption = ''
-  sharetotwitter = false
-  texttwitter = ''
-  sharetofacebook = false
-  textfacebook = ''
+  static inject = [PhoneBridge, Logger, BrowserLocation] as const satisfies Inject<typeof KavloSocial>
+  declare readonly props: Readonly<KavloSocialProps>
+  /** True when the share sheet can be used; the view reports it to its parent. */
   canshare = false
   message = ''
   shared: Record<ShareNetwork, boolean> = { twitter: false, facebook: false }
-  /** The address shared beside the text where a network wants one. */
-  pageAddress: string = typeof window === 'undefined' ? '' : window.location.href
   private _timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private _bridge: PhoneBridge,
     private _logger: Logger,
+    private _location: Pick<Location, 'href'>,
   ) {}
 
   bind(): void {
@@ -53,8 +59,8 @@ export class KavloSocial {
 
   get networks(): ShareNetwork[] {
     const list: ShareNetwork[] = []
-    if (this.sharetotwitter) list.push('twitter')
-    if (this.sharetofacebook) list.push('facebook')
+    if (this.props.sharetotwitter) list.push('twitter')
+    if (this.props.sharetofacebook) list.push('facebook')
     return list
   }
 
@@ -64,8 +70,8 @@ export class KavloSocial {
 
   /** Caption, the network's own text and the labels, each only when it says something. */
   textFor(network: ShareNetwork): string {
-    const own = network === 'twitter' ? this.texttwitter : this.textfacebook
-    return [this.caption, own, this.labels]
+    const own = network === 'twitter' ? this.props.texttwitter : this.props.textfacebook
+    return [this.props.caption, own, this.props.labels]
       .map((part) => (part ?? '').trim())
       .filter((part) => part !== '')
       .join(' ')
@@ -74,7 +80,9 @@ export class KavloSocial {
   shareAddress(network: ShareNetwork): string {
     const text = encodeURIComponent(this.textFor(network))
     if (network === 'twitter') return `https://twitter.com/intent/tweet?text=${text}`
-    const page = /^https?:/i.test(this.pageAddress) ? `u=${encodeURIComponent(this.pageAddress)}&` : ''
+    // The address shared beside the text, where the network wants one.
+    const address = this._location.href
+    const page = /^https?:/i.test(address) ? `u=${encodeURIComponent(address)}&` : ''
     return `https://www.facebook.com/sharer/sharer.php?${page}quote=${text}`
   }
 
@@ -87,7 +95,7 @@ export class KavloSocial {
     } catch (err) {
       // Closing the sheet without choosing also ends here.
       this.message = 'Niet gedeeld'
-      this._logger.log(`Share failed: ${err instanceof Error ? err.message : String(err)}`, SOURCE)
+      this._logger.log(`Share failed: ${errorText(err)}`, SOURCE)
     }
   }
 }
