@@ -1,66 +1,72 @@
 import type { RouteConfig } from '../kit/router'
+import { FAQ_ROUTES } from '../faq/routes'
+import { MAP_ROUTES } from '../map/routes'
+import { NEWS_ROUTES } from '../news/routes'
+import { POIS_ROUTES } from '../pois/routes'
+import { PROGRAM_ROUTES } from '../program/routes'
+import { SURVEY_ROUTES } from '../survey/routes'
 
-// Screens of later work stand as an empty view until they are built.
-const pending = () => import('./pending-screen.vue')
-
-/** The root route table; every route is left out of generated navigation. */
+/** The root route table; the sections bring their own child tables. */
 export const ROUTES: RouteConfig[] = [
+  { route: '', name: 'index', title: 'Plattegrond', screen: () => import('./root-index.vue') },
+  { route: 'home', name: 'home', title: 'Home', screen: () => import('./home.vue') },
   {
-    nav: 1,
-    route: '',
-    name: 'index',
-    moduleId: './index',
-    title: 'Plattegrond',
-    screen: () => import('./root-index.vue'),
+    route: 'news',
+    name: 'news',
+    title: 'Nieuws',
+    screen: () => import('../news/index.vue'),
+    children: NEWS_ROUTES,
   },
-  { nav: 2, route: 'home', name: 'home', moduleId: './home', title: 'Home', screen: pending },
-  { nav: 3, route: 'news', name: 'news', moduleId: './news/index', title: 'Nieuws', screen: pending },
+  { route: 'disclaimer', name: 'disclaimer', title: 'Disclaimer', screen: () => import('./disclaimer.vue') },
+  { route: 'debug', name: 'debug', title: 'Debug', screen: () => import('./debug-page.vue') },
   {
-    nav: 4,
-    route: 'disclaimer',
-    name: 'disclaimer',
-    moduleId: './disclaimer',
-    title: 'Disclaimer',
-    screen: pending,
-  },
-  { nav: 5, route: 'debug', name: 'debug', moduleId: './debugPage', title: 'Debug', screen: pending },
-  {
-    nav: 6,
     route: 'program',
     name: 'program',
-    moduleId: './program/index',
     title: 'Programma',
-    screen: pending,
+    screen: () => import('../program/index.vue'),
+    children: PROGRAM_ROUTES,
   },
-  { nav: 7, route: 'pois', name: 'pois', moduleId: './pois/index', title: 'Deelnemers', screen: pending },
   {
-    nav: 8,
-    route: 'social',
-    name: 'social',
-    moduleId: './social/list',
-    title: 'Volg ons',
-    screen: () => import('../social/list.vue'),
+    route: 'pois',
+    name: 'pois',
+    title: 'Deelnemers',
+    screen: () => import('../pois/index.vue'),
+    children: POIS_ROUTES,
   },
-  { nav: 9, route: 'map', name: 'map', moduleId: './map/index', title: 'Plattegrond', screen: pending },
-  { nav: 10, route: 'faq', name: 'faq', moduleId: './faq/index', title: 'Vragen', screen: pending },
+  { route: 'social', name: 'social', title: 'Volg ons', screen: () => import('../social/list.vue') },
   {
-    nav: 11,
+    route: 'map',
+    name: 'map',
+    title: 'Plattegrond',
+    screen: () => import('../map/index.vue'),
+    children: MAP_ROUTES,
+  },
+  {
+    route: 'faq',
+    name: 'faq',
+    title: 'Vragen',
+    screen: () => import('../faq/index.vue'),
+    children: FAQ_ROUTES,
+  },
+  {
     route: 'gallery',
     name: 'gallery',
-    moduleId: './gallery/index',
     title: 'Fotogalerij',
-    screen: pending,
+    screen: () => import('../gallery/index.vue'),
   },
-  { nav: 12, route: 'survey', name: 'survey', moduleId: './survey/index', title: 'Enquête', screen: pending },
-  { nav: 13, route: 'tarn', name: 'tarn', moduleId: './tarn', title: 'TARN', screen: pending },
-  { nav: 14, route: 'about', name: 'about', moduleId: './about', title: 'Over Orvanta', screen: pending },
   {
-    nav: 15,
+    route: 'survey',
+    name: 'survey',
+    title: 'Enquête',
+    screen: () => import('../survey/index.vue'),
+    children: SURVEY_ROUTES,
+  },
+  { route: 'tarn', name: 'tarn', title: 'TARN', screen: () => import('./tarn.vue') },
+  { route: 'about', name: 'about', title: 'Over Orvanta', screen: () => import('./about.vue') },
+  {
     route: 'search/:id?',
     name: 'search',
-    moduleId: './search/index',
     title: 'Zoek',
-    href: '',
-    screen: pending,
+    screen: () => import('../search/index.vue'),
   },
-].map((r) => ({ visible: false, ...r }))
+]

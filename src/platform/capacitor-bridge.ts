@@ -63,6 +63,10 @@ export class CapacitorBridge extends PhoneBridge {
     return (await ScreenOrientation.orientation()).type
   }
 
+  async unlockOrientation(): Promise<void> {
+    await ScreenOrientation.unlock()
+  }
+
   async registerPush(_options: PushOptions, handlers: PushHandlers): Promise<void> {
     // The native side reads sound, badge and topic choices from its own
     // configuration; what JavaScript can do is ask permission and listen.

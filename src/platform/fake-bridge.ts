@@ -68,6 +68,10 @@ export class FakeBridge extends PhoneBridge {
     return 'portrait-primary'
   }
 
+  async unlockOrientation(): Promise<void> {
+    this.calls.push('unlockOrientation')
+  }
+
   async registerPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('registerPush')
     this.pushOptions = options

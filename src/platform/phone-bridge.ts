@@ -45,6 +45,8 @@ export abstract class PhoneBridge {
   abstract statusBarOverlaysWebView(overlay: boolean): Promise<void>
   /** Resolves with the orientation type in force. */
   abstract lockOrientation(orientation: 'portrait'): Promise<string>
+  /** Lets the screen turn with the device again (the full-screen image viewer). */
+  abstract unlockOrientation(): Promise<void>
   abstract readonly hasPush: boolean
   abstract registerPush(options: PushOptions, handlers: PushHandlers): Promise<void>
   abstract openInSystemBrowser(url: string): Promise<void>

@@ -38,6 +38,11 @@ export class WebBridge extends PhoneBridge {
     return screenOrientation.type
   }
 
+  async unlockOrientation(): Promise<void> {
+    // Without a lock there is nothing to undo.
+    screen.orientation?.unlock?.()
+  }
+
   async registerPush(_options: PushOptions, _handlers: PushHandlers): Promise<void> {}
 
   async openInSystemBrowser(url: string): Promise<void> {

@@ -1,0 +1,4 @@
+import type { RouteConfig } from '../kit/router'
+
+/** The section's child routes; names are local to the section. */
+export const SURVEY_ROUTES: RouteConfig[] = []
