@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { COLLECTIONS } from '../server/collections'
+import { FIXTURE_CONTENT } from '../server/testing'
 import { expect, startFixtureServer, test } from './fixtures'
 
 /** The stored collections as the app keeps them in IndexedDB. */
@@ -32,8 +33,7 @@ function storedCollections(page: Page): Promise<Record<string, unknown[]>> {
 }
 
 const dataVersion = (page: Page) => page.evaluate(() => localStorage.getItem('dataVersion'))
-const fixture = (name: string) =>
-  JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/content', `${name}.json`), 'utf8'))
+const fixture = (name: string) => JSON.parse(readFileSync(join(FIXTURE_CONTENT, `${name}.json`), 'utf8'))
 
 test('a first start ends on the map with the content stored under the bundle version', async ({
   page,
@@ -57,10 +57,17 @@ test('with the content API unreachable a reload still starts and keeps the store
   await expect.poll(() => dataVersion(page)).toBe('1.2.0')
   const before = await storedCollections(page)
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  // The loader logs each collection it could not fetch; once it has given up on all of
+  // them, whatever it would do with the failure has been done.
+  const unreachable = new Set<string>()
+  page.on('console', (line) => {
+    const name = /Fetching (\w+) failed/.exec(line.text())?.[1]
+    if (name) unreachable.add(name)
+  })
   await page.reload()
   await expect(page).toHaveURL(/#\/map$/)
   await expect(page.locator('#main')).toBeVisible()
-  await page.waitForTimeout(500)
+  await expect.poll(() => [...unreachable].sort()).toEqual([...COLLECTIONS].sort())
   expect(await storedCollections(page)).toEqual(before)
   expect(await dataVersion(page)).toBe('1.2.0')
 })
@@ -90,7 +97,7 @@ test.describe('hash links', () => {
   for (const [href, path] of [
     ['#disclaimer', '/disclaimer'],
     ['#/news', '/news'],
-  ]) {
+  ] as const) {
     test(`${href} navigates`, async ({ page, server }) => {
       await page.goto(server.url)
       await expect(page).toHaveURL(/#\/map$/)

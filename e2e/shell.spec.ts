@@ -4,6 +4,20 @@ import { expect, test } from './fixtures'
 const drawer = (page: Page) => page.locator('dialog[aria-label="Menu"]')
 const drawerLabels = (page: Page) => drawer(page).locator('.mdc-drawer__label')
 
+/**
+ * Watches for the next tap; the function it gives waits until the tap's handlers and its
+ * default action (following the link) have run.
+ */
+async function watchTap(page: Page): Promise<() => Promise<unknown>> {
+  await page.evaluate(() => {
+    const mark = () => {
+      document.documentElement.dataset.tapped = 'yes'
+    }
+    window.addEventListener('click', () => setTimeout(mark), { capture: true, once: true })
+  })
+  return () => page.waitForFunction(() => document.documentElement.dataset.tapped === 'yes')
+}
+
 async function started(page: Page, url: string) {
   await page.goto(url)
   await expect(page).toHaveURL(/#\/map$/)
@@ -48,14 +62,17 @@ test('the footer marks the current screen, and tapping it there does nothing', a
   const footer = page.locator('.kavlo-footer')
   await expect(footer.locator('[aria-current="page"]')).toHaveText(/Plattegrond/)
   const before = await page.evaluate(() => history.length)
+  const tapped = await watchTap(page)
   await footer.getByText('Plattegrond').click()
-  await page.waitForTimeout(300)
+  await tapped()
   expect(await page.evaluate(() => history.length)).toBe(before)
   await expect(page).toHaveURL(/#\/map$/)
 
   await footer.getByText('Nieuws').click()
   await expect(page).toHaveURL(/#\/news$/)
   await expect(footer.locator('[aria-current="page"]')).toHaveText(/Nieuws/)
+  // Only the second tap made a history entry, also if the first one did so late.
+  expect(await page.evaluate(() => history.length)).toBe(before + 1)
 })
 
 test('the follow-us screen lists the social links over its picture', async ({ page, server }) => {

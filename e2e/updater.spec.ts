@@ -1,19 +1,21 @@
 import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { devCertificate } from '../scripts/dev-cert'
 import { publishUpdate } from '../scripts/publish-update'
-import { expect, type FixtureServer, ROOT, startFixtureServer, test } from './fixtures'
+import { devCertificate } from '../server/dev-cert'
+import { PROJECT_DIR } from '../server/settings'
+import type { TestServer } from '../server/testing'
+import { expect, startFixtureServer, test } from './fixtures'
 
 // The updater takes bundles only from an https update base.
 test.use({ ignoreHTTPSErrors: true })
 
 const RECHECK_MS = 3000000
-const packageVersion = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version as string
+const packageVersion = JSON.parse(readFileSync(join(PROJECT_DIR, 'package.json'), 'utf8')).version as string
 
-let server: FixtureServer
+let server: TestServer
 test.beforeEach(async () => {
-  server = await startFixtureServer({ ownBuild: true, tls: await devCertificate() })
+  server = await startFixtureServer({ copyBuild: true, tls: await devCertificate() })
 })
 test.afterEach(async () => {
   await server.close()

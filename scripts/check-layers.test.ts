@@ -10,7 +10,11 @@ describe('layer rules', () => {
     ['kit/x.ts', "import { PhoneBridge } from '../platform'", 'kit imports nothing of the app'],
     ['services/x.ts', "import { Configuration } from '../app/configuration'", 'services import only'],
     ['widgets/x.ts', "export { A } from '../app/topics'", 'widgets never import app'],
-    ['features/a/x.vue', "<script setup lang=\"ts\">\nimport N from '../../news/list.vue'\n</script>", 'features never'],
+    [
+      'features/a/x.vue',
+      '<script setup lang="ts">\nimport N from \'../../news/list.vue\'\n</script>',
+      'features never',
+    ],
     ['boot/x.ts', "import { errorText } from '../kit/errors'", 'boot imports nothing outside'],
     ['widgets/x.ts', "import { App } from '@capacitor/app'", 'only platform imports Capacitor'],
   ])('%s with %j breaks a rule', (file, text, why) => {

@@ -4,8 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+import { PROJECT_DIR } from '../server/settings'
 
-const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../src')
+const SRC = join(PROJECT_DIR, 'src')
 const SECTIONS = ['map', 'program', 'pois', 'news', 'faq', 'survey', 'search', 'social', 'gallery']
 
 /** The folders under src/ that a folder's files may not import, and whether packages are limited. */
@@ -64,7 +65,7 @@ export function violations(files: Iterable<string>, read = (p: string) => readFi
     const layer = layerOf(file)
     if (!layer) continue
     for (const spec of importsOf(file, read(file))) {
-      const where = `${relative(resolve(SRC, '..'), file)}: '${spec}'`
+      const where = `${relative(PROJECT_DIR, file)}: '${spec}'`
       if (spec.startsWith('@capacitor/') && layer !== 'platform') {
         found.push(`${where}: only platform imports Capacitor`)
         continue

@@ -5,9 +5,12 @@
  */
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { type BuildOptions, buildBundle, PROJECT_DIR, writeUpdateFolder } from './build.ts'
+import { errorText } from '../server/errors.ts'
+import { PROJECT_DIR } from '../server/settings.ts'
+import type { BuildOptions } from './build.ts'
+import { buildBundle } from './bundle.ts'
 import { loadSigningKey } from './keys.ts'
-import { checkName } from './sign.ts'
+import { checkName, writeUpdateFolder } from './sign.ts'
 
 export interface PublishResult {
   version: string
@@ -34,7 +37,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   publishUpdate(version).then(
     (result) => console.log(`Published ${result.version} as stable and beta: ${result.folder}`),
     (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error)
+      console.error(errorText(error))
       process.exit(1)
     },
   )

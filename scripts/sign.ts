@@ -1,6 +1,7 @@
 import { createHash, type KeyObject, sign } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { SigningKey } from './keys.ts'
 
 /** The bundle's files by name, in the order they must run. */
 export type BundleFiles = [name: string, text: string][]
@@ -68,4 +69,16 @@ export async function writeLatest(folder: string, version: string): Promise<void
   const aside = `${file}.${process.pid}.tmp`
   await writeFile(aside, `${JSON.stringify({ stable: version, beta: version }, null, 2)}\n`)
   await rename(aside, file)
+}
+
+/** A version folder and latest.json naming it, in `folder` (apps/local/ or the update folder). */
+export async function writeUpdateFolder(
+  folder: string,
+  version: string,
+  files: BundleFiles,
+  key: SigningKey,
+): Promise<void> {
+  await mkdir(folder, { recursive: true })
+  await writeVersionFolder(folder, version, files, key.privateKey)
+  await writeLatest(folder, version)
 }

@@ -86,11 +86,12 @@ describe('content API', () => {
 })
 
 describe('blob store', () => {
-  const binaries = JSON.parse(readFileSync(join(FIXTURE_CONTENT, 'binaries.json'), 'utf8')) as {
+  const [binary] = JSON.parse(readFileSync(join(FIXTURE_CONTENT, 'binaries.json'), 'utf8')) as {
     guid: string
     extension: string
   }[]
-  const file = `${binaries[0].guid.replaceAll('-', '')}.${binaries[0].extension}`
+  if (!binary) throw new Error('the fixture content has no binaries')
+  const file = `${binary.guid.replaceAll('-', '')}.${binary.extension}`
 
   it('serves a picture by GUID and extension from any container name', async () => {
     for (const container of ['images', 'staging-2']) {
@@ -157,7 +158,7 @@ describe('app folder', () => {
   })
 
   it('does not follow a link that points out of the folder', async () => {
-    symlinkSync(join(server.contentDir, 'news.json'), join(server.dir, 'www', 'news.json'))
+    symlinkSync(join(server.contentDir, 'news.json'), join(server.distDir, 'www', 'news.json'))
     expect((await fetch(url('/news.json'))).status).toBe(404)
   })
 })

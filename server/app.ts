@@ -3,15 +3,16 @@ import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { type Context, Hono } from 'hono'
+import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
 import { blobHandler } from './blob'
 import { isCollectionName } from './collections'
 import { type ContentStore, loadContent } from './content'
 import type { ContentCheckMode } from './content-check'
 import { ifNoneMatchHits } from './http-cache'
 import { staticRoot } from './static'
-import { addSurveyRoutes, SurveyStore } from './survey'
+import { SurveyStore, surveyRoutes } from './survey'
 
 export interface ServerOptions {
   /** 0 lets the system choose a free port. */
@@ -51,7 +52,8 @@ export function createServer(options: ServerOptions): OrvantaServer {
   if (!existsSync(options.appDir))
     log(`app: ${options.appDir} not found, build the app first (npm run build)`)
   const surveys = new SurveyStore(options.dbFile)
-  const app = new Hono()
+  // Not strict: every path answers with and without its trailing slash.
+  const app = new Hono({ strict: false })
 
   const corsFor = cors({
     origin: '*',
@@ -63,18 +65,16 @@ export function createServer(options: ServerOptions): OrvantaServer {
   app.use('/api/*', corsFor)
   app.use('/blob/*', corsFor)
 
-  addSurveyRoutes(app, { store: surveys, organiserToken: options.organiserToken })
+  app.route('/api/surveyresponse', surveyRoutes({ store: surveys, organiserToken: options.organiserToken }))
 
-  const collection = (c: Context) => {
-    const name = c.req.param('collection') ?? ''
+  app.get('/api/:collection', (c) => {
+    const name = c.req.param('collection')
     const served = isCollectionName(name) ? content.get(name) : undefined
     if (!served) return c.json({ error: `Unknown collection: ${name}` }, 404)
     const headers = { ...API_HEADERS, ETag: served.etag }
     if (ifNoneMatchHits(c.req.header('If-None-Match'), served.etag)) return c.body(null, 304, headers)
     return c.body(served.body, 200, headers)
-  }
-  app.get('/api/:collection', collection)
-  app.get('/api/:collection/', collection)
+  })
 
   app.get('/blob/:container/:file', blobHandler(join(options.contentDir, 'images')))
 
@@ -82,12 +82,14 @@ export function createServer(options: ServerOptions): OrvantaServer {
   app.use('*', staticRoot('/', options.appDir))
 
   app.notFound((c) => {
-    const path = new URL(c.req.url).pathname
-    if (path.startsWith('/api/') || path.startsWith('/blob/')) return c.json({ error: 'Not found' }, 404)
+    // Not strict, the path has lost a trailing slash: "/api/" comes here as "/api".
+    if (/^\/(api|blob)(\/|$)/.test(c.req.path)) return c.json({ error: 'Not found' }, 404)
     return c.text('Not found', 404)
   })
   app.onError((error, c) => {
-    log(`error: ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error.message}`)
+    // A refusal thrown by a middleware (the organiser check) carries its own answer.
+    if (error instanceof HTTPException) return error.getResponse()
+    log(`error: ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`)
     return c.json({ error: 'Internal server error' }, 500)
   })
 

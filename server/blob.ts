@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Context } from 'hono'
+import type { Handler } from 'hono'
+import type { BlankEnv } from 'hono/types'
 
 const CONTAINER = /^[a-z0-9-]+$/
 // The GUID without its hyphens, a point and the extension: nothing else names a blob.
@@ -19,13 +20,12 @@ const IMAGE_TYPES: Record<string, string> = {
  * GET /blob/<container>/<file>: every container maps onto the one folder `imagesDir`.
  * Blob names are content GUIDs, so a name never changes its bytes and may be cached long.
  */
-export function blobHandler(imagesDir: string) {
-  return async (c: Context) => {
-    const container = c.req.param('container') ?? ''
-    const file = c.req.param('file') ?? ''
-    const match = BLOB_FILE.exec(file)
-    const type = match ? IMAGE_TYPES[match[1].toLowerCase()] : undefined
-    if (!CONTAINER.test(container) || !match || !type) return c.json({ error: 'Not found' }, 404)
+export function blobHandler(imagesDir: string): Handler<BlankEnv, '/blob/:container/:file'> {
+  return async (c) => {
+    const { container, file } = c.req.param()
+    const extension = BLOB_FILE.exec(file)?.[1]
+    const type = extension === undefined ? undefined : IMAGE_TYPES[extension.toLowerCase()]
+    if (!CONTAINER.test(container) || !type) return c.json({ error: 'Not found' }, 404)
     let body: Uint8Array<ArrayBuffer>
     try {
       body = new Uint8Array(await readFile(join(imagesDir, file)))

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { checkContent, formatProblem, summarise } from './content-check'
+import { errorText } from './errors'
 import { PROJECT_DIR } from './settings'
 
 // Usage: npm run content:check [folder]   (default: the demo content)
@@ -12,6 +13,6 @@ try {
   console.log(`${summarise(report)} (${dir})`)
   process.exitCode = report.problems.length > 0 ? 1 : 0
 } catch (error) {
-  console.error((error as Error).message)
+  console.error(errorText(error))
   process.exitCode = 1
 }

@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { compileAll } from '../src/services/schemas/compile'
+import type { RecordValidator } from '../src/services/schemas/failure'
+import type { SchemaName } from '../src/services/schemas/index'
 import { COLLECTION_SCHEMAS, COLLECTIONS, type CollectionName } from './collections'
+import { errorText } from './errors'
 
 export type ContentCheckMode = 'default' | 'strict' | 'off'
 
@@ -35,23 +38,11 @@ export interface ContentReport {
   warnings: string[]
 }
 
-type Validator = (record: unknown) => { path: string; message: string } | null
-type Validators = Record<CollectionName, Validator>
+let compiled: Record<SchemaName, RecordValidator> | undefined
 
-let compiled: Validators | undefined
-
-function validators(): Validators {
-  if (!compiled) {
-    const all = compileAll() as unknown as Record<string, Validator>
-    const picked = {} as Validators
-    for (const name of COLLECTIONS) {
-      const validator = all[COLLECTION_SCHEMAS[name]]
-      if (!validator) throw new Error(`no validator for ${COLLECTION_SCHEMAS[name]}`)
-      picked[name] = validator
-    }
-    compiled = picked
-  }
-  return compiled
+function validatorFor(name: CollectionName): RecordValidator {
+  compiled ??= compileAll()
+  return compiled[COLLECTION_SCHEMAS[name]]
 }
 
 function idOf(record: unknown): unknown {
@@ -59,7 +50,7 @@ function idOf(record: unknown): unknown {
 }
 
 function checkRecords(name: CollectionName, file: string, records: unknown[], problems: ContentProblem[]) {
-  const validate = validators()[name]
+  const validate = validatorFor(name)
   const firstIndexOfId = new Map<unknown, number>()
   const valid: unknown[] = []
   records.forEach((record, index) => {
@@ -117,7 +108,7 @@ export function checkContent(dir: string): ContentReport {
     try {
       parsed = JSON.parse(raw.toString('utf8'))
     } catch (error) {
-      problems.push({ file, message: `not valid JSON: ${(error as Error).message}` })
+      problems.push({ file, message: `not valid JSON: ${errorText(error)}` })
       collections.push({ name, file, raw, valid: [], total: 0 })
       continue
     }

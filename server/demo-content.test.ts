@@ -22,7 +22,7 @@ const load = (dir: string, name: CollectionName) =>
   JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8')) as AnyRecord[]
 
 // The tents of the base drawing (x, y, width, height, in plan units).
-const TENTS = [
+const TENTS: [x: number, y: number, width: number, height: number][] = [
   [7.7, 10.3, 69.4, 22],
   [46.7, 32.6, 30.5, 9.6],
   [7.7, 32.6, 30.5, 9.6],
@@ -147,9 +147,11 @@ describe.each([
 
     const starts = (all.programs as unknown as ProgramRecord[]).map((item) => item.dateStart).sort()
     expect(new Set(starts.map((start) => start.slice(0, 10))).size).toBe(2)
+    const [firstStart] = starts
+    if (!firstStart) throw new Error('no programme')
     // Some news comes out before the event and some only on its first day (hidden until then).
     const published = (all.news as unknown as NewsRecord[]).map(
-      (item) => item.publishDate >= starts[0].slice(0, 10),
+      (item) => item.publishDate >= firstStart.slice(0, 10),
     )
     expect(published).toContain(true)
     expect(published).toContain(false)

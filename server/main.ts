@@ -1,6 +1,6 @@
-import { devCertificate } from '../scripts/dev-cert'
 import { startServer } from './app'
 import { ContentCheckError } from './content'
+import { devCertificate } from './dev-cert'
 import { readSettings, SettingsError } from './settings'
 
 async function main() {
@@ -24,7 +24,7 @@ main().catch((error: unknown) => {
   } else if (error instanceof SettingsError) {
     console.error(`Bad setting: ${error.message}`)
   } else {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+    console.error(error)
   }
   process.exit(1)
 })

@@ -7,6 +7,8 @@ import type { ContentCheckMode } from './content-check'
 export const PROJECT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
 const MODES: ContentCheckMode[] = ['default', 'strict', 'off']
+/** What a bearer header can carry (RFC 6750's b64token): another token could never be presented. */
+const BEARER_TOKEN = /^[A-Za-z0-9._~+/-]+=*$/
 
 export class SettingsError extends Error {}
 
@@ -24,6 +26,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const mode = (env.CONTENT_CHECK?.trim() || 'default') as ContentCheckMode
   if (!MODES.includes(mode))
     throw new SettingsError(`CONTENT_CHECK must be one of ${MODES.join(', ')}, not "${mode}"`)
+  const organiserToken = env.ORGANISER_TOKEN || undefined
+  if (organiserToken !== undefined && !BEARER_TOKEN.test(organiserToken))
+    throw new SettingsError('ORGANISER_TOKEN may hold only letters, digits and "-._~+/", then "=" signs')
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -32,6 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     appDir: folder(env.APP_DIR, 'dist/www'),
     updateDir: folder(env.UPDATE_DIR, 'dist/orvanta'),
     contentCheck: mode,
-    organiserToken: env.ORGANISER_TOKEN || undefined,
+    organiserToken,
   }
 }

@@ -155,7 +155,7 @@ describe('reading and deleting responses', () => {
       ['GET', '/api/surveyresponse'],
       ['GET', `/api/surveyresponse/${id}`],
       ['DELETE', `/api/surveyresponse/${id}`],
-    ]
+    ] as const
     for (const [method, path] of requests) {
       for (const headers of [{}, withToken('wrong'), withToken(`${TOKEN}x`), { Authorization: TOKEN }]) {
         const answer = await fetch(url(path), { method, headers })

@@ -1,8 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Context, Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { bearerAuth } from 'hono/bearer-auth'
 import { bodyLimit } from 'hono/body-limit'
 import { createAjv } from '../src/services/schemas/compile'
 import { toFailure } from '../src/services/schemas/failure'
@@ -91,25 +91,30 @@ export function createSurveyValidator(): (record: unknown) => FieldError[] {
   }
 }
 
-function sameToken(expected: string, given: string): boolean {
-  // Hashing first gives both sides one length, so the comparison takes the same time.
-  const a = createHash('sha256').update(expected).digest()
-  const b = createHash('sha256').update(given).digest()
-  return timingSafeEqual(a, b)
+/**
+ * The organiser's right: a bearer token compared in constant time. While no token is set,
+ * nobody has it.
+ */
+function organiserOnly(token: string | undefined): MiddlewareHandler {
+  if (!token) {
+    return async (c) => c.json({ error: 'Survey responses can only be read with ORGANISER_TOKEN set' }, 403)
+  }
+  const refused = { error: 'Organiser token required' }
+  return bearerAuth({
+    token,
+    realm: 'orvanta',
+    noAuthenticationHeader: { message: refused },
+    // A header that carries no bearer token is as good as none: 401 with the challenge, not 400.
+    invalidAuthenticationHeader: {
+      message: (c) => c.json(refused, 401),
+      wwwAuthenticateHeader: 'Bearer realm="orvanta"',
+    },
+    invalidToken: { message: refused },
+  })
 }
 
-/** Answers for a request that lacks the organiser's right, or undefined when it has it. */
-function refuseWithoutToken(c: Context, token: string | undefined): Response | undefined {
-  if (!token) return c.json({ error: 'Survey responses can only be read with ORGANISER_TOKEN set' }, 403)
-  const match = /^Bearer +(\S+) *$/i.exec(c.req.header('Authorization') ?? '')
-  if (match && sameToken(token, match[1])) return undefined
-  c.header('WWW-Authenticate', 'Bearer realm="orvanta"')
-  return c.json({ error: 'Organiser token required' }, 401)
-}
-
-function parseId(text: string | undefined): number | undefined {
-  if (!text || !/^[0-9]{1,15}$/.test(text)) return undefined
-  return Number(text)
+function parseId(text: string): number | undefined {
+  return /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined
 }
 
 export interface SurveyRoutesOptions {
@@ -118,56 +123,44 @@ export interface SurveyRoutesOptions {
 }
 
 /**
- * The record paths of the entity "surveyresponse". Visitors only POST; reading and
- * deleting the answers is for the organiser.
+ * The record paths of the entity "surveyresponse", to mount at /api/surveyresponse. Visitors
+ * only POST; reading and deleting the answers is for the organiser.
  */
-export function addSurveyRoutes(app: Hono, { store, organiserToken }: SurveyRoutesOptions) {
+export function surveyRoutes({ store, organiserToken }: SurveyRoutesOptions): Hono {
   const validate = createSurveyValidator()
   const limit = bodyLimit({
     maxSize: SURVEY_BODY_LIMIT,
     onError: (c) => c.json({ errors: [{ field: '', message: 'Request body too large' }] }, 413),
   })
+  const organiser = organiserOnly(organiserToken)
 
-  const post = async (c: Context) => {
-    const type = c.req.header('Content-Type') ?? ''
-    if (!/^application\/json\s*(;|$)/i.test(type)) {
-      return c.json({ errors: [{ field: '', message: 'Content-Type must be application/json' }] }, 415)
-    }
-    let record: unknown
-    try {
-      record = JSON.parse(await c.req.text())
-    } catch {
-      return c.json({ errors: [{ field: '', message: 'Request body is not valid JSON' }] }, 400)
-    }
-    const errors = validate(record)
-    if (errors.length > 0) return c.json({ errors }, 400)
-    const stored = store.add(record as Record<string, unknown>)
-    c.header('Location', `/api/surveyresponse/${stored.id}`)
-    return c.json(stored, 201)
-  }
-
-  const list = (c: Context) => refuseWithoutToken(c, organiserToken) ?? c.json(store.all())
-
-  const one = (c: Context) => {
-    const refused = refuseWithoutToken(c, organiserToken)
-    if (refused) return refused
-    const id = parseId(c.req.param('id'))
-    const record = id === undefined ? undefined : store.get(id)
-    return record ? c.json(record) : c.json({ error: 'Not found' }, 404)
-  }
-
-  const remove = (c: Context) => {
-    const refused = refuseWithoutToken(c, organiserToken)
-    if (refused) return refused
-    const id = parseId(c.req.param('id'))
-    if (id === undefined || !store.delete(id)) return c.json({ error: 'Not found' }, 404)
-    return c.body(null, 204)
-  }
-
-  for (const path of ['/api/surveyresponse', '/api/surveyresponse/']) {
-    app.post(path, limit, post)
-    app.get(path, list)
-  }
-  app.get('/api/surveyresponse/:id', one)
-  app.delete('/api/surveyresponse/:id', remove)
+  return new Hono()
+    .post('/', limit, async (c) => {
+      const type = c.req.header('Content-Type') ?? ''
+      if (!/^application\/json\s*(;|$)/i.test(type)) {
+        return c.json({ errors: [{ field: '', message: 'Content-Type must be application/json' }] }, 415)
+      }
+      let record: unknown
+      try {
+        record = JSON.parse(await c.req.text())
+      } catch {
+        return c.json({ errors: [{ field: '', message: 'Request body is not valid JSON' }] }, 400)
+      }
+      const errors = validate(record)
+      if (errors.length > 0) return c.json({ errors }, 400)
+      const stored = store.add(record as Record<string, unknown>)
+      c.header('Location', `/api/surveyresponse/${stored.id}`)
+      return c.json(stored, 201)
+    })
+    .get('/', organiser, (c) => c.json(store.all()))
+    .get('/:id', organiser, (c) => {
+      const id = parseId(c.req.param('id'))
+      const record = id === undefined ? undefined : store.get(id)
+      return record ? c.json(record) : c.json({ error: 'Not found' }, 404)
+    })
+    .delete('/:id', organiser, (c) => {
+      const id = parseId(c.req.param('id'))
+      if (id === undefined || !store.delete(id)) return c.json({ error: 'Not found' }, 404)
+      return c.body(null, 204)
+    })
 }

@@ -1,5 +1,5 @@
-// Helpers for the server's own tests: a throw-away copy of the fixture content and a server on a
-// free port over it.
+// Helpers for the server's tests and the browser tests: a throw-away copy of the fixture content
+// and a real server on a free port over it.
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -9,10 +9,23 @@ import { PROJECT_DIR } from './settings'
 
 export const FIXTURE_CONTENT = join(PROJECT_DIR, 'e2e/fixtures/content')
 
+export interface TestServerSetup extends Partial<ServerOptions> {
+  /** Changes the copy of the fixture content before the server starts. */
+  prepare?: (contentDir: string) => void
+  /** A build (www/ and orvanta/) to serve; without it a two-file stand-in app. */
+  build?: string
+  /** Serves a copy of `build` that the test may change. */
+  copyBuild?: boolean
+}
+
 export interface TestServer extends RunningServer {
+  /** The temporary folder, removed on close. */
   dir: string
   contentDir: string
   dbFile: string
+  /** The build being served: www/ is the app, orvanta/ the update folder. */
+  distDir: string
+  /** Every warning and content problem the server reported. */
   logged: string[]
 }
 
@@ -32,43 +45,49 @@ export function writeJson(file: string, value: unknown) {
   writeFileSync(file, JSON.stringify(value))
 }
 
-export async function startTestServer(
-  options: Partial<ServerOptions> & { prepare?: (contentDir: string) => void } = {},
-): Promise<TestServer> {
-  const dir = tempFolder()
-  const contentDir = copyFixture(dir, options.prepare)
-  const appDir = join(dir, 'www')
-  mkdirSync(appDir)
+function standInApp(distDir: string) {
+  const appDir = join(distDir, 'www')
+  mkdirSync(appDir, { recursive: true })
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orvanta</title>')
   writeFileSync(join(appDir, 'app.js'), 'console.log("orvanta")')
-  const dbFile = join(dir, 'db', 'survey.sqlite')
-  const logged: string[] = []
-  let server: RunningServer
+}
+
+export async function startTestServer(setup: TestServerSetup = {}): Promise<TestServer> {
+  const { prepare, build, copyBuild, ...options } = setup
+  const dir = tempFolder()
   try {
-    server = await startServer({
+    const contentDir = copyFixture(dir, prepare)
+    const distDir = build && !copyBuild ? build : join(dir, 'dist')
+    if (!build) standInApp(distDir)
+    else if (copyBuild) cpSync(build, distDir, { recursive: true })
+    const dbFile = join(dir, 'db', 'survey.sqlite')
+    const logged: string[] = []
+    const server = await startServer({
       port: 0,
       host: '127.0.0.1',
       contentDir,
       dbFile,
-      appDir,
+      appDir: join(distDir, 'www'),
+      updateDir: join(distDir, 'orvanta'),
       contentCheck: 'default',
       log: (line) => logged.push(line),
       ...options,
     })
+    return {
+      ...server,
+      dir,
+      contentDir,
+      dbFile,
+      distDir,
+      logged,
+      close: async () => {
+        await server.close()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
   } catch (error) {
     rmSync(dir, { recursive: true, force: true })
     throw error
-  }
-  return {
-    ...server,
-    dir,
-    contentDir,
-    dbFile,
-    logged,
-    close: async () => {
-      await server.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
   }
 }
 

@@ -46,7 +46,7 @@ function crowd(x0: number, w: number, base: number, count: number, colours: stri
   for (let i = 0; i < count; i++) {
     const x = x0 + ((i + 0.5) * w) / count + (((i * 37) % 23) - 11) * scale
     const size = scale * (1 + ((i * 7) % 5) / 10)
-    out += person(x, base + ((i * 13) % 9) * scale, size, colours[i % colours.length])
+    out += person(x, base + ((i * 13) % 9) * scale, size, colours[i % colours.length] ?? PURPLE)
   }
   return out
 }

@@ -13,7 +13,7 @@ import { drawIllustration } from './illustrations'
 /** A GUID derived from a key, so that the names stay the same from run to run. */
 function guidFor(key: string): string {
   const hex = createHash('sha256').update(`orvanta-demo:${key}`).digest('hex')
-  const variant = ((Number.parseInt(hex[16], 16) & 0x3) | 0x8).toString(16)
+  const variant = ((Number.parseInt(hex.slice(16, 17), 16) & 0x3) | 0x8).toString(16)
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`
 }
 

@@ -1,13 +1,13 @@
 import { execFile } from 'node:child_process'
 import { generateKeyPairSync, X509Certificate } from 'node:crypto'
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { promisify } from 'node:util'
+import { errorText } from './errors'
+import { PROJECT_DIR } from './settings'
 
 const run = promisify(execFile)
-const PROJECT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-export const CERT_DIR = '.local'
+const CERT_DIR = '.local'
 const KEY_FILE = 'localhost-key.pem'
 const CERT_FILE = 'localhost-cert.pem'
 /** Renewed this long before it runs out, so a running server does not meet the end. */
@@ -66,7 +66,7 @@ export async function devCertificate(root = PROJECT_DIR): Promise<{ key: string;
     throw new Error(
       missing
         ? 'HTTPS needs the openssl program once, to make the local certificate in .local/; install openssl'
-        : `openssl could not make the local certificate: ${(error as Error).message}`,
+        : `openssl could not make the local certificate: ${errorText(error)}`,
     )
   }
   await rename(`${stem}-key.pem`, join(dir, KEY_FILE))

@@ -1,0 +1,165 @@
+// The code bundle: three classic scripts run in this order: framework.js (vue, vue-router, as the
+// global `OrvantaFramework`), libraries.js (every other npm module the app uses, as
+// `OrvantaLibraries`) and app.js (src/main.ts with its style sheet inlined), which reads the first
+// two as globals. Also the Vite set-up that every classic script of the build shares.
+import vue from '@vitejs/plugin-vue'
+import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite'
+import { PROJECT_DIR } from '../server/settings.ts'
+import {
+  dynamicImportsFromGlobals,
+  FRAMEWORK_GLOBAL,
+  FRAMEWORK_MODULES,
+  globalFor,
+  importedBindings,
+  isBare,
+  LIBRARIES_GLOBAL,
+  librariesEntry,
+} from './libraries.ts'
+import type { BundleFiles } from './sign.ts'
+import { validatorsPlugin } from './vite-plugin-validators.ts'
+
+export const BUNDLE_FILES = ['framework.js', 'libraries.js', 'app.js'] as const
+
+function virtualEntry(name: string, code: string): Plugin {
+  const id = `\0orvanta-entry:${name}`
+  return {
+    name: `orvanta-entry-${name}`,
+    resolveId: (source) => (source === name ? id : undefined),
+    load: (loaded) => (loaded === id ? code : undefined),
+  }
+}
+
+function baseConfig(
+  root: string,
+  plugins: Plugin[],
+  input: string,
+  output: Rolldown.OutputOptions[],
+  external?: (id: string) => boolean,
+): InlineConfig {
+  return {
+    configFile: false,
+    root,
+    mode: 'production',
+    logLevel: 'warn',
+    publicDir: false,
+    plugins,
+    build: {
+      write: false,
+      minify: true,
+      sourcemap: false,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      // Everything the bundle needs travels inside its three files.
+      assetsInlineLimit: () => true,
+      cssCodeSplit: false,
+      // Vite drops an app entry's exports; the framework and libraries files are nothing else.
+      rolldownOptions: {
+        input,
+        output,
+        external,
+        preserveEntrySignatures: 'strict',
+        onLog(level, log, handler) {
+          // Vite's preload helper reads import.meta only for split chunks, which this build never makes.
+          if (log.code === 'EMPTY_IMPORT_META' && log.id === '\0vite/preload-helper.js') return
+          handler(level, log)
+        },
+      },
+    },
+  }
+}
+
+/** The chunks of each output of a build, in the order the outputs were asked for. */
+function chunksOf(result: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[][] {
+  const outputs = Array.isArray(result) ? result : [result]
+  return outputs.map((output) => {
+    if (!('output' in output)) throw new Error('unexpected watcher from vite build')
+    const assets = output.output.filter((item) => item.type === 'asset')
+    if (assets.length > 0) throw new Error(`unexpected files in the bundle: ${assets.map((a) => a.fileName)}`)
+    return output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+  })
+}
+
+function single(chunks: Rolldown.OutputChunk[] | undefined, what: string): string {
+  const [chunk, ...more] = chunks ?? []
+  if (!chunk || more.length > 0)
+    throw new Error(`${what}: expected one file, got ${(chunks ?? []).map((c) => c.fileName)}`)
+  return chunk.code
+}
+
+/**
+ * One classic script built from `code`; `global` names what its exports become. `name` also
+ * names the virtual entry module.
+ */
+export async function buildClassicScript(
+  root: string,
+  name: string,
+  code: string,
+  { global, plugins = [] }: { global?: string; plugins?: Plugin[] } = {},
+): Promise<string> {
+  const result = await build(
+    baseConfig(root, [...plugins, virtualEntry(name, code)], name, [
+      { format: 'iife', ...(global ? { name: global } : {}), codeSplitting: false },
+    ]),
+  )
+  return single(chunksOf(result)[0], name)
+}
+
+/** Puts the extracted style sheet into the script, which adds it to the page when it runs. */
+function inlineStyles(): Plugin {
+  return {
+    name: 'orvanta-inline-styles',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const css: string[] = []
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (item.type === 'asset' && fileName.endsWith('.css')) {
+          css.push(String(item.source).replace(/\/\*\$vite\$:\d+\*\/\n?/g, ''))
+          delete bundle[fileName]
+        }
+      }
+      if (css.length === 0) return
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry)
+      if (entry?.type !== 'chunk') throw new Error('no entry chunk to put the styles in')
+      const style = JSON.stringify(css.join('\n'))
+      entry.code = `(function(){var s=document.createElement("style");s.textContent=${style};document.head.appendChild(s)})();\n${entry.code}`
+    },
+  }
+}
+
+/** Builds the bundle's three files, in the order they run. */
+export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<BundleFiles> {
+  const frameworkEntry = Object.entries(FRAMEWORK_MODULES)
+    .map(([id, name]) => `export * as ${name} from ${JSON.stringify(id)};`)
+    .join('\n')
+  const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry, {
+    global: FRAMEWORK_GLOBAL,
+    plugins: [vue()],
+  })
+  const app = build(
+    baseConfig(
+      root,
+      [vue(), validatorsPlugin(), inlineStyles(), dynamicImportsFromGlobals()],
+      entry,
+      [
+        // The ES form is read only to learn what the app imports from each npm module.
+        { format: 'es', codeSplitting: false },
+        { format: 'iife', globals: globalFor, codeSplitting: false },
+      ],
+      isBare,
+    ),
+  ).then((result) => {
+    const [es, iife] = chunksOf(result)
+    return { modules: importedBindings(single(es, 'app (es)')), code: single(iife, 'app') }
+  })
+  const appBuilt = await app
+  const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(appBuilt.modules), {
+    global: LIBRARIES_GLOBAL,
+  })
+  const [frameworkCode, librariesCode] = await Promise.all([framework, libraries])
+  return [
+    ['framework.js', frameworkCode],
+    ['libraries.js', librariesCode],
+    ['app.js', appBuilt.code],
+  ]
+}

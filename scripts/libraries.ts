@@ -1,0 +1,143 @@
+// The libraries script and the globals the bundle's files reach each other by: the app is built
+// with every npm module external, reads the framework's modules from `OrvantaFramework` and all
+// others from `OrvantaLibraries`, and the libraries file holds just what the app takes.
+import { type ESTree, type Plugin, parseSync, Visitor } from 'vite'
+
+export const FRAMEWORK_GLOBAL = 'OrvantaFramework'
+export const LIBRARIES_GLOBAL = 'OrvantaLibraries'
+/** The framework's modules and their names in its global. */
+export const FRAMEWORK_MODULES: Record<string, string> = { vue: 'vue', 'vue-router': 'vueRouter' }
+
+/** What the app takes from one npm module. */
+export interface Bindings {
+  default: boolean
+  named: Set<string>
+  namespace: boolean
+}
+
+/** One character-for-character reversible identifier per module id. */
+function globalKey(id: string): string {
+  return id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+}
+
+/** Whether an import names an npm module (not a file or a virtual module). */
+export function isBare(id: string): boolean {
+  return !/^[./\0]/.test(id) && !/^[A-Za-z]:[\\/]/.test(id) && !id.startsWith('virtual:')
+}
+
+/** The expression by which the app's classic script reaches an npm module. */
+export function globalFor(id: string): string {
+  const framework = FRAMEWORK_MODULES[id]
+  return framework ? `${FRAMEWORK_GLOBAL}.${framework}` : `${LIBRARIES_GLOBAL}.${globalKey(id)}`
+}
+
+/** The npm module an `import()` loads, if its name is fixed. */
+function dynamicImportOf({ source }: ESTree.ImportExpression): string | undefined {
+  let id: string | undefined
+  if (source.type === 'Literal' && typeof source.value === 'string') id = source.value
+  else if (source.type === 'TemplateLiteral' && source.expressions.length === 0)
+    id = source.quasis[0]?.value.cooked ?? undefined
+  return id !== undefined && isBare(id) ? id : undefined
+}
+
+/** Calls `found` for every `import()` of an npm module in the program. */
+function visitDynamicImports(
+  program: ESTree.Program,
+  found: (id: string, node: ESTree.ImportExpression) => void,
+): void {
+  new Visitor({
+    ImportExpression(node) {
+      const id = dynamicImportOf(node)
+      if (id !== undefined) found(id, node)
+    },
+  }).visit(program)
+}
+
+/** What the app takes from each npm module, read from its ES build with those modules external. */
+export function importedBindings(code: string): Map<string, Bindings> {
+  const modules = new Map<string, Bindings>()
+  const of = (id: string) => {
+    const entry = modules.get(id) ?? { default: false, named: new Set<string>(), namespace: false }
+    modules.set(id, entry)
+    return entry
+  }
+  const { program, errors } = parseSync('app.js', code)
+  const [error] = errors
+  if (error) throw new Error(`cannot read the app build: ${error.message}`)
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration' && isBare(statement.source.value)) {
+      const entry = of(statement.source.value)
+      for (const specifier of statement.specifiers) {
+        if (specifier.type === 'ImportDefaultSpecifier') entry.default = true
+        else if (specifier.type === 'ImportNamespaceSpecifier') entry.namespace = true
+        else {
+          const name =
+            specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value
+          if (name === 'default') entry.default = true
+          else entry.named.add(name)
+        }
+      }
+    } else if (
+      (statement.type === 'ExportAllDeclaration' || statement.type === 'ExportNamedDeclaration') &&
+      statement.source
+    ) {
+      throw new Error('src/main.ts must not re-export modules: nothing reads the exports of the app file')
+    }
+  }
+  visitDynamicImports(program, (id) => {
+    of(id).namespace = true
+  })
+  for (const [id, entry] of modules) {
+    if (entry.default && (entry.namespace || entry.named.size > 0))
+      throw new Error(
+        `"${id}" is imported both as a default and by name; the libraries file can serve one way only`,
+      )
+  }
+  return modules
+}
+
+/** The libraries file's entry: each module the app imports, shaped as the app build reads it. */
+export function librariesEntry(modules: Map<string, Bindings>): string {
+  const lines: string[] = []
+  let index = 0
+  for (const [id, entry] of modules) {
+    if (FRAMEWORK_MODULES[id]) continue
+    const source = JSON.stringify(id)
+    const key = globalKey(id)
+    const local = `m${index++}`
+    if (entry.namespace) {
+      lines.push(`import * as ${local} from ${source};`, `export { ${local} as ${key} };`)
+    } else if (entry.default) {
+      lines.push(`import ${local} from ${source};`, `export { ${local} as ${key} };`)
+    } else if (entry.named.size > 0) {
+      const names = [...entry.named]
+      lines.push(
+        `import { ${names.map((name, i) => `${JSON.stringify(name)} as ${local}_${i}`).join(', ')} } from ${source};`,
+        `export const ${key} = { ${names.map((name, i) => `${JSON.stringify(name)}: ${local}_${i}`).join(', ')} };`,
+      )
+    } else {
+      lines.push(`import ${source};`)
+    }
+  }
+  return `${lines.join('\n')}\n`
+}
+
+/** A dynamic import of an npm module reads the libraries' global instead. */
+export function dynamicImportsFromGlobals(): Plugin {
+  return {
+    name: 'orvanta-dynamic-imports',
+    renderChunk(code, _chunk, options) {
+      if (options.format !== 'iife') return null
+      const { program } = parseSync('app.js', code)
+      const edits: { start: number; end: number; text: string }[] = []
+      visitDynamicImports(program, (id, { start, end }) => {
+        edits.push({ start, end, text: `Promise.resolve(${globalFor(id)})` })
+      })
+      if (edits.length === 0) return null
+      let out = code
+      for (const edit of edits.sort((a, b) => b.start - a.start))
+        out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+      return { code: out, map: null }
+    },
+  }
+}
