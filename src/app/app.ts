@@ -170,15 +170,18 @@ export class App {
       })
   }
 
+  /** Takes the place of the boot stage's handler, so an uncaught error is logged once. */
   private _installErrorHandler(): void {
-    this._listen(window, 'error', (event) => {
-      this._logger.logError(
-        `ERROR: ${event.message}\nSource: ${event.filename}\nLocation: ${event.lineno}:${event.colno}`,
-        SOURCE,
-      )
+    const previous = window.onerror
+    const handler: OnErrorEventHandlerNonNull = (message, source, line, column) => {
+      this._logger.logError(errorLine(String(message), String(source ?? ''), `${line}:${column}`), SOURCE)
+    }
+    window.onerror = handler
+    this._stops.push(() => {
+      if (window.onerror === handler) window.onerror = previous
     })
     this._listen(window, 'unhandledrejection', (event) => {
-      this._logger.logError(`ERROR: ${errorText(event.reason)}\nSource: promise\nLocation: 0:0`, SOURCE)
+      this._logger.logError(errorLine(errorText(event.reason), 'promise', '0:0'), SOURCE)
     })
   }
 
@@ -208,6 +211,11 @@ export class App {
   private _logError(what: string, err: unknown): void {
     this._logger.logError(`${what}: ${errorText(err)}`, SOURCE)
   }
+}
+
+/** The one form of an error's log line: message, "Source:" and "Location:". */
+export function errorLine(message: string, source: string, location: string): string {
+  return `ERROR: ${message}\nSource: ${source}\nLocation: ${location}`
 }
 
 /** "android" and the major version from the browser identification, e.g. "android13". */

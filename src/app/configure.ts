@@ -12,7 +12,7 @@ import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-m
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
 import { Schemas } from '../services/schemas'
 import '../styles/main.css'
-import { App } from './app'
+import { App, errorLine } from './app'
 import AppView from './app.vue'
 import { Configuration } from './configuration'
 
@@ -48,8 +48,8 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
       const logger = container.get(Logger)
       const vueApp = createApp(AppView)
       for (const install of FEATURES) install(vueApp)
-      vueApp.config.errorHandler = (err, _instance, info) =>
-        logger.logError(`ERROR: ${errorText(err)}\nSource: ${info}`, 'app')
+      vueApp.config.errorHandler = (err, instance, info) =>
+        logger.logError(errorLine(errorText(err), info, instance?.$options.name ?? '0:0'), 'app')
       provideContainer(vueApp, container)
       container.get(DataManager).start()
       // The root view is built before its view: it owns the route table the router needs first.

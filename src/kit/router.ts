@@ -51,7 +51,8 @@ export class AppRouter {
   title = ''
   routes: RouteConfig[] = []
   private _router: Router | undefined
-  private _pending: PendingNavigation | undefined
+  /** Completed navigations whose screen has not reported itself attached yet, oldest first. */
+  private _pending: PendingNavigation[] = []
   private _sectionDefaults = new Map<string, string>()
 
   constructor(private _bus: EventBus) {}
@@ -145,7 +146,9 @@ export class AppRouter {
 
   /** A routed screen reports here once it is mounted and attached. */
   screenAttached(record: RouteRecordNormalized): void {
-    if (this._pending && this._pending.leaf === record) this._publish()
+    let last: PendingNavigation | undefined
+    for (const pending of this._pending) if (pending.leaf === record) last = pending
+    this._publishUpTo(last)
   }
 
   private _navigated(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
@@ -155,23 +158,27 @@ export class AppRouter {
       document.title = title ? `${title} | ${this.title}` : this.title
     }
     const pending = { instruction: instructionOf(to), leaf }
-    this._pending = pending
+    this._pending.push(pending)
     // A screen that stays (new parameters, or the same view kept) does not mount again:
     // once this render is done its steps have run.
     const stays = leaf !== undefined && from.matched.at(-1) === leaf
     void nextTick(() => {
-      if (this._pending !== pending) return
       const instance = leaf?.instances.default
-      if (!leaf?.components?.default || stays || (instance && instance.$.isMounted)) this._publish()
+      if (!leaf?.components?.default || stays || instance?.$.isMounted) this._publishUpTo(pending)
     })
   }
 
-  private _publish(): void {
-    const pending = this._pending
-    if (!pending) return
-    this._pending = undefined
-    this._bus.publish('router:navigation:success')
-    this._bus.publish('router:navigation:complete', pending.instruction)
+  /**
+   * Every navigation gets its topics, in order: one whose screen never showed (a
+   * later navigation came first) is published just before the next one.
+   */
+  private _publishUpTo(target: PendingNavigation | undefined): void {
+    const end = target ? this._pending.indexOf(target) : -1
+    if (end < 0) return
+    for (const pending of this._pending.splice(0, end + 1)) {
+      this._bus.publish('router:navigation:success')
+      this._bus.publish('router:navigation:complete', pending.instruction)
+    }
   }
 }
 

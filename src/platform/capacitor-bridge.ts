@@ -1,17 +1,28 @@
 import { App as CapApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Capacitor } from '@capacitor/core'
-import { PushNotifications } from '@capacitor/push-notifications'
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
-import { PhoneBridge, type PushHandlers, type PushOptions, type ShareContent } from './phone-bridge'
+import {
+  PhoneBridge,
+  type PushHandlers,
+  type PushNotification,
+  type PushOptions,
+  type ShareContent,
+} from './phone-bridge'
+
+// Native only: the plugin's web half would bring the whole web messaging library into the bundle.
+const Messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')
+/** The Android channel the app's notifications arrive on. */
+export const PUSH_CHANNEL = 'orvanta'
 
 /** The native shell of the Android and iOS builds. */
 export class CapacitorBridge extends PhoneBridge {
   readonly platform = Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const)
-  readonly hasPush = Capacitor.isPluginAvailable('PushNotifications')
+  readonly hasPush = Capacitor.isPluginAvailable('FirebaseMessaging')
   private _canShare = false
 
   constructor() {
@@ -67,24 +78,35 @@ export class CapacitorBridge extends PhoneBridge {
     await ScreenOrientation.unlock()
   }
 
-  async registerPush(_options: PushOptions, handlers: PushHandlers): Promise<void> {
-    // The native side reads sound, badge and topic choices from its own
-    // configuration; what JavaScript can do is ask permission and listen.
-    await PushNotifications.addListener('registration', (token) => handlers.registration(token.value))
-    await PushNotifications.addListener('registrationError', (err) => handlers.error(new Error(err.error)))
-    await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      handlers.notification({
-        message: n.body,
-        title: n.title,
-        count: n.badge,
-        sound: undefined,
-        image: undefined,
-        additionalData: n.data,
-      }),
+  /**
+   * Asks permission, registers, applies the presentation options and subscribes to
+   * the topics. A refused permission is reported to the error handler, not thrown.
+   */
+  async registerPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
+    await Messaging.addListener('tokenReceived', (event) => handlers.registration(event.token))
+    await Messaging.addListener('notificationReceived', (event) =>
+      handlers.notification(pushNotificationOf(event.notification)),
     )
-    const permission = await PushNotifications.requestPermissions()
-    if (permission.receive !== 'granted') throw new Error(`Push permission ${permission.receive}`)
-    await PushNotifications.register()
+    const permission = await Messaging.requestPermissions()
+    if (permission.receive !== 'granted') {
+      handlers.error(new Error(`Push permission ${permission.receive}`))
+      return
+    }
+    if (this.platform === 'android') {
+      const android = options.android
+      // Android shows a notification itself on a channel; iOS takes its options from the app's config.
+      await Messaging.createChannel({
+        id: PUSH_CHANNEL,
+        name: 'Orvanta',
+        importance: android.forceShow ? 4 : 3,
+        vibration: android.vibrate,
+        ...(android.sound ? {} : { sound: '' }),
+      })
+    }
+    const { token } = await Messaging.getToken()
+    handlers.registration(token)
+    const topics = this.platform === 'ios' ? options.ios.topics : options.android.topics
+    for (const topic of topics) await Messaging.subscribeToTopic({ topic })
   }
 
   openInSystemBrowser(url: string): Promise<void> {
@@ -97,5 +119,19 @@ export class CapacitorBridge extends PhoneBridge {
 
   async share(content: ShareContent): Promise<void> {
     await Share.share(content)
+  }
+}
+
+/** The plugin's notification in the shape the app logs: sound and image may come in its data. */
+export function pushNotificationOf(n: Notification): PushNotification {
+  const data = (typeof n.data === 'object' && n.data !== null ? n.data : {}) as Record<string, unknown>
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  return {
+    message: n.body,
+    title: n.title,
+    count: text(data.count) ?? (typeof data.badge === 'number' ? data.badge : text(data.badge)),
+    sound: text(data.sound),
+    image: n.image ?? text(data.image),
+    additionalData: n.data,
   }
 }
