@@ -8,7 +8,8 @@ import { SURVEY_ROUTES } from '../survey/routes'
 
 /** The root route table; the sections bring their own child tables. */
 export const ROUTES: RouteConfig[] = [
-  { route: '', name: 'index', title: 'Plattegrond', screen: () => import('./root-index.vue') },
+  // The empty route is the map's, in place: going back from the map does not land on it.
+  { route: '', name: 'index', title: 'Plattegrond', redirect: 'map' },
   { route: 'home', name: 'home', title: 'Home', screen: () => import('./home.vue') },
   {
     route: 'news',

@@ -17,7 +17,9 @@ export interface RouteConfig {
   route: string
   name: string
   title: string
-  screen: RouteRecordSingleView['component']
+  /** The screen; a route without one sends the visitor on to the route named by `redirect`. */
+  screen?: RouteRecordSingleView['component']
+  redirect?: string
   /** The section's own child table; child names are local to the section. */
   children?: RouteConfig[]
 }
@@ -207,6 +209,8 @@ export function normalizeFragment(fragment: string): string {
 function toRecord(config: RouteConfig, parentName: string): RouteRecordRaw {
   const name = parentName ? `${parentName}/${config.name}` : config.name
   const path = parentName ? config.route : `/${config.route}`
+  if (config.redirect !== undefined) return { path, name, redirect: { name: config.redirect }, meta: { config } }
+  if (!config.screen) throw new Error(`Route ${name} has neither a screen nor a redirect`)
   const base = { path, component: config.screen, meta: { config } }
   if (config.children?.length) return { ...base, children: config.children.map((c) => toRecord(c, name)) }
   return { ...base, name }
