@@ -1,4 +1,4 @@
-import { type App as VueApp, createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
@@ -17,7 +17,11 @@ import AppView from './app.vue'
 import { Configuration } from './configuration'
 
 /** Features registered app-wide, in this order: the converters every view may use. */
-export const FEATURES: ((app: VueApp) => void)[] = [installConverters, installStringExtensions, installValueConverters]
+export const FEATURES: ((app: VueApp) => void)[] = [
+  installConverters,
+  installStringExtensions,
+  installValueConverters,
+]
 
 /** The services and values of one app; tests build their own. */
 export function appContainer(bridge: PhoneBridge, storage: Storage = window.localStorage): Container {

@@ -1,5 +1,5 @@
-import type { RouteConfig } from '../kit/router'
 import { FAQ_ROUTES } from '../faq/routes'
+import type { RouteConfig } from '../kit/router'
 import { MAP_ROUTES } from '../map/routes'
 import { NEWS_ROUTES } from '../news/routes'
 import { POIS_ROUTES } from '../pois/routes'

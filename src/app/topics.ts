@@ -6,7 +6,6 @@ import type { FaqRecord } from '../services/schemas'
 import type { ExtraMenu } from '../widgets/kavlo-header'
 import type { Tab } from '../widgets/kavlo-tabs'
 
-
 export interface GalleryMedia {
   binaryId: number | null | undefined
   caption: string

@@ -1,7 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb'
 import { markRaw, shallowReactive } from 'vue'
-import type { Inject } from './container'
 import { Connection } from './connection'
+import type { Inject } from './container'
 import { errorText as message } from './errors'
 import { EventBus } from './event-bus'
 import { Logger } from './logger'
@@ -312,4 +312,3 @@ function base64(buffer: ArrayBuffer): string {
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   return btoa(text)
 }
-

@@ -164,7 +164,7 @@ export class AppRouter {
     // A screen that stays (new parameters, or the same view kept) does not mount again:
     // once this render is done its steps have run.
     const stays = leaf !== undefined && from.matched.at(-1) === leaf
-    void nextTick(() => {
+    void nextTick().then(() => {
       const instance = leaf?.instances.default
       if (!leaf?.components?.default || stays || instance?.$.isMounted) this._publishUpTo(pending)
     })
@@ -209,7 +209,8 @@ export function normalizeFragment(fragment: string): string {
 function toRecord(config: RouteConfig, parentName: string): RouteRecordRaw {
   const name = parentName ? `${parentName}/${config.name}` : config.name
   const path = parentName ? config.route : `/${config.route}`
-  if (config.redirect !== undefined) return { path, name, redirect: { name: config.redirect }, meta: { config } }
+  if (config.redirect !== undefined)
+    return { path, name, redirect: { name: config.redirect }, meta: { config } }
   if (!config.screen) throw new Error(`Route ${name} has neither a screen nor a redirect`)
   const base = { path, component: config.screen, meta: { config } }
   if (config.children?.length) return { ...base, children: config.children.map((c) => toRecord(c, name)) }

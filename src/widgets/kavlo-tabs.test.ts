@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Tab } from '../app/topics'
-import { mountContainer } from '../kit/testing'
 import { EventBus } from '../kit/event-bus'
+import { mountContainer } from '../kit/testing'
 import KavloTabsView from './kavlo-tabs.vue'
 
 const TABS: Tab[] = [

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountContainer } from '../../kit/testing'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
+import { mountContainer } from '../../kit/testing'
 import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
 import MdcDrawerView from './mdc-drawer.vue'
 

@@ -1,6 +1,5 @@
-import { formatMessages } from './formats.ts'
-
 import type { RecordValidator, ValidationFailure } from '../../kit/data-manager-generic.ts'
+import { formatMessages } from './formats.ts'
 
 export type { RecordValidator, ValidationFailure }
 
