@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Topic } from '../kit/event-bus'
 import type { ProgramRecord } from '../services/schemas'
 import { Event } from './event'
 import {
   dataManagerOver,
+  fakeClock,
   fakeSwipes,
   inZone,
   item,
@@ -32,12 +33,7 @@ function make(list: ProgramRecord[] = PROGRAMME) {
   return { event, bus, view, navigations, published, swipes, log }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClock()
 
 describe.each(ZONES)('Event in %s', (zone) => {
   inZone(zone)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Tab } from '../widgets/kavlo-tabs'
 import { ProgramIndex } from './program-index'
 import {
   dataManagerOver,
+  fakeClock,
   inZone,
   item,
   PROGRAMME,
@@ -43,13 +44,7 @@ const TABS: Record<Zone, Tab[]> = {
   ],
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-05-01T10:00:00Z'))
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClock()
 
 describe.each(ZONES)('ProgramIndex in %s', (zone) => {
   inZone(zone)

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
@@ -12,6 +12,7 @@ import ProgramView from './program.vue'
 import { SwipeStarter } from './swipes'
 import {
   dataManagerOver,
+  fakeClock,
   fakeSwipes,
   inZone,
   item,
@@ -34,13 +35,7 @@ function make(list: ProgramRecord[] = PROGRAMME) {
 
 const ids = (program: Program) => program.events.map((e) => e.id)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-05-01T10:00:00Z'))
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeClock()
 
 describe.each(ZONES)('Program in %s', (zone) => {
   inZone(zone)

@@ -1,6 +1,6 @@
 // Fixtures of the programme's tests: records, a data manager over a list, a recording
 // router and bus, fake swipes, and the time zone a test runs in.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { EventBus, type Topic, type Topics } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import type { AppRouter } from '../kit/router'
@@ -111,5 +111,16 @@ export function inZone(zone: Zone): void {
   afterEach(() => {
     if (before === undefined) delete process.env.TZ
     else process.env.TZ = before
+  })
+}
+
+/** Fake timers for the enclosing tests, the clock starting at `now`. */
+export function fakeClock(now = '2027-05-01T10:00:00Z'): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(now))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
   })
 }
