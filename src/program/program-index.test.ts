@@ -138,6 +138,16 @@ describe('ProgramIndex tabs', () => {
     expect(navigations).toEqual([])
   })
 
+  it('keeps the tabs hidden when an item opened with the section hides them before they are built', () => {
+    const { index, bus } = make()
+    bus.publish('tabs:hideTab', true)
+    index.attached()
+    vi.advanceTimersByTime(100)
+    expect(index.tabs).toEqual([])
+    bus.publish('tabs:hideTab', false)
+    expect(index.tabs).toHaveLength(3)
+  })
+
   it('stops listening when deactivated and drops a pending build when detached', () => {
     const { index, bus, navigations } = make()
     index.attached()

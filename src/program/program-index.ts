@@ -25,6 +25,8 @@ export class ProgramIndex {
   private _snapshot: ProgramRecord[] = []
   private _subscriptions: Subscription[] = []
   private _timer: ReturnType<typeof setTimeout> | undefined
+  /** Set while an item screen has the tabs hidden. */
+  private _hidden = false
   /** The day the list asked for before there were tabs to mark. */
   private _requested: { day: DayPayload } | undefined
 
@@ -39,6 +41,7 @@ export class ProgramIndex {
     this._subscriptions.push(
       this._bus.subscribe('tabs:changedTab', (tab) => this._changeTab(tab)),
       this._bus.subscribe('tabs:hideTab', (hide) => {
+        this._hidden = !!hide
         if (hide) this.tabs = []
         else this.buildTabs()
       }),
@@ -48,7 +51,10 @@ export class ProgramIndex {
 
   attached(): void {
     clearTimeout(this._timer)
-    this._timer = setTimeout(() => this.buildTabs(), DELAY_MS)
+    // An item opened straight into the section hides the tabs at the same moment: it wins.
+    this._timer = setTimeout(() => {
+      if (!this._hidden) this.buildTabs()
+    }, DELAY_MS)
   }
 
   detached(): void {
