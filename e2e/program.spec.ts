@@ -147,18 +147,18 @@ demo(
   },
 )
 
-demo('an item opened from outside the section shows no day tabs and stays put at the end', async ({
-  page,
-  server,
-}) => {
-  await openProgramme(page, server.url, '2027-05-01T12:00:00+02:00', '#/program/event/16')
-  const item = page.locator('.event')
-  await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
-  // Both the section's tab build and the item's hiding run 100 ms after they are attached.
-  await page.waitForTimeout(400)
-  await expect(tabs(page)).toHaveCount(0)
-  await swipe(page, 'left')
-  await page.waitForTimeout(300)
-  await expect(page).toHaveURL(/#\/program\/event\/16$/)
-  await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
-})
+demo(
+  'an item opened from outside the section shows no day tabs and stays put at the end',
+  async ({ page, server }) => {
+    await openProgramme(page, server.url, '2027-05-01T12:00:00+02:00', '#/program/event/16')
+    const item = page.locator('.event')
+    await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
+    // Both the section's tab build and the item's hiding run 100 ms after they are attached.
+    await page.waitForTimeout(400)
+    await expect(tabs(page)).toHaveCount(0)
+    await swipe(page, 'left')
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/program\/event\/16$/)
+    await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
+  },
+)
