@@ -4,11 +4,16 @@ import { Container, LocalStorage } from '../../kit/container'
 import { EventBus, type NavigationInstruction } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import { AppRouter, normalizeFragment } from '../../kit/router'
-import { PhoneBridge, type PlatformName } from '../../platform/phone-bridge'
 import { FakeBridge } from '../../platform/fake-bridge'
+import { PhoneBridge, type PlatformName } from '../../platform/phone-bridge'
 import { AndroidResume, configureAndroidLifecycle, STORAGE_KEY_FRAGMENT } from './android-lifecycle'
 
-const navigation = (fragment: string): NavigationInstruction => ({ fragment, name: '', title: '', params: {} })
+const navigation = (fragment: string): NavigationInstruction => ({
+  fragment,
+  name: '',
+  title: '',
+  params: {},
+})
 
 /** An app at `start`, as after the first navigation of a run. */
 function make(start: string, platform: PlatformName = 'android') {
