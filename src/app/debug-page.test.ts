@@ -121,6 +121,7 @@ describe('DebugPage listing', () => {
     online.value = false
     vi.advanceTimersByTime(REFRESH_MS)
     expect(page.history.length).toBe(before + 1)
+    expect(page.lineText(page.history.at(-1)!)).toMatch(/^\d\d:\d\d:\d\d \[test\] Later$/)
     expect(page.online).toBe(false)
     page.deactivate()
     expect(vi.getTimerCount()).toBe(0)

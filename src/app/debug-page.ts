@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { Connection } from '../kit/connection'
 import { BrowserLocation, type Inject, LocalStorage } from '../kit/container'
+import { dayjs } from '../kit/dates'
 import { Logger, type LogLine } from '../kit/logger'
 import { OVERRIDE_PREFIX, PlatformConfiguration } from '../kit/platform-configuration'
 import { DataManager } from '../services/data-manager'
@@ -126,6 +127,11 @@ export class DebugPage {
 
   reload(): void {
     this._location.reload()
+  }
+
+  /** One log entry as a line, at the device's local time. */
+  lineText(line: LogLine): string {
+    return `${dayjs(line.time).format('HH:mm:ss')} [${line.source}] ${line.text}`
   }
 
   private _switch(blob: string, server: string, label: string): void {
