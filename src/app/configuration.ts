@@ -2,6 +2,9 @@ import type { Inject } from '../kit/container'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { readBuildSettings } from './build-settings'
 
+/** The organisation's privacy statement on the web, linked from the disclaimer. */
+export const PRIVACY_STATEMENT = 'https://www.harvelstad.example/privacy/'
+
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
   static inject = [PlatformConfiguration] as const satisfies Inject<typeof Configuration>
@@ -16,6 +19,7 @@ export class Configuration {
     _platform.addSetting('server', buildSettings.server)
     _platform.addSetting('serverProduction', buildSettings.server)
     _platform.addSetting('serverStaging', buildSettings.serverStaging)
+    _platform.addSetting('privacy', PRIVACY_STATEMENT)
   }
 
   get authority(): string {
@@ -41,6 +45,9 @@ export class Configuration {
   }
   get serverStaging(): string {
     return this._platform.getSetting('serverStaging', '')
+  }
+  get privacy(): string {
+    return this._platform.getSetting('privacy', '')
   }
   get online(): boolean {
     return this._platform.getSetting('online', true, true)

@@ -15,9 +15,11 @@ import '../styles/main.css'
 import { App, errorLine } from './app'
 import AppView from './app.vue'
 import { Configuration } from './configuration'
+import { configureAndroidLifecycle } from './features/android-lifecycle'
 
-/** Features registered app-wide, in this order: the converters every view may use. */
-export const FEATURES: ((app: VueApp) => void)[] = [
+/** Features registered at start-up, in this order: Android resume, then the converters every view may use. */
+export const FEATURES: ((app: VueApp, container: Container) => void)[] = [
+  configureAndroidLifecycle,
   installConverters,
   installStringExtensions,
   installValueConverters,
@@ -51,7 +53,7 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
     try {
       const logger = container.get(Logger)
       const vueApp = createApp(AppView)
-      for (const install of FEATURES) install(vueApp)
+      for (const install of FEATURES) install(vueApp, container)
       vueApp.config.errorHandler = (err, instance, info) =>
         logger.logError(errorLine(errorText(err), info, instance?.$options.name ?? '0:0'), 'app')
       provideContainer(vueApp, container)

@@ -146,7 +146,10 @@ function cacheGetters(raw: object, vm: object): void {
 }
 
 function rawIfObject<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? (markRaw(value as object) as T) : value
+  if (typeof value !== 'object' || value === null) return value
+  // Marking the local storage would store the mark as a key; Vue never proxies it anyway.
+  if (typeof Storage !== 'undefined' && value instanceof Storage) return value
+  return markRaw(value as object) as T
 }
 
 function nameOf(key: Key): string {
