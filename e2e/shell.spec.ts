@@ -86,3 +86,40 @@ test('the follow-us screen lists the social links over its picture', async ({ pa
   const background = await page.locator('#social').evaluate((el) => getComputedStyle(el).backgroundImage)
   expect(background).toMatch(/^url\(/)
 })
+
+test('an uncaught error is logged once, by the app', async ({ page, server }) => {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (/ERROR: .*boom/.test(message.text())) lines.push(message.text())
+  })
+  await started(page, server.url)
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom')
+    })
+  })
+  await expect.poll(() => lines.length).toBeGreaterThan(0)
+  // Give a second handler the same chance to write its line.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+  expect(lines).toEqual([expect.stringMatching(/^\[app\] ERROR: .*boom\nSource: .*\nLocation: \d+:\d+$/)])
+})
+
+test('the snackbar floats above the footer only while the footer shows', async ({ page, server }) => {
+  await page.clock.install()
+  await started(page, server.url)
+  await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
+  await page.clock.runFor(10000)
+  const surface = page.locator('.mdc-snackbar__surface')
+  await expect(surface).toBeVisible()
+  const gap = () =>
+    page.evaluate(() => {
+      const bar = document.querySelector('.mdc-snackbar__surface')?.getBoundingClientRect()
+      return bar ? Math.round(window.innerHeight - bar.bottom) : -1
+    })
+  const footer = await page.locator('.kavlo-footer').boundingBox()
+  expect(footer).not.toBeNull()
+  await expect.poll(gap).toBe(Math.round(footer?.height ?? 0) + 8)
+  // The home screen hides the footer: the message sits at the bottom.
+  await page.evaluate(() => document.body.classList.add('home'))
+  await expect.poll(gap).toBe(8)
+})
