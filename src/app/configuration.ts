@@ -20,6 +20,10 @@ export class Configuration {
     _platform.addSetting('serverProduction', buildSettings.server)
     _platform.addSetting('serverStaging', buildSettings.serverStaging)
     _platform.addSetting('privacy', PRIVACY_STATEMENT)
+    // A participant's account name is appended to these.
+    _platform.addSetting('twitterProfile', 'https://twitter.com/')
+    _platform.addSetting('facebookProfile', 'https://www.facebook.com/')
+    _platform.addSetting('linkedinProfile', 'https://www.linkedin.com/company/')
   }
 
   get authority(): string {
@@ -48,6 +52,15 @@ export class Configuration {
   }
   get privacy(): string {
     return this._platform.getSetting('privacy', '')
+  }
+  get twitterProfile(): string {
+    return this._platform.getSetting('twitterProfile', '')
+  }
+  get facebookProfile(): string {
+    return this._platform.getSetting('facebookProfile', '')
+  }
+  get linkedinProfile(): string {
+    return this._platform.getSetting('linkedinProfile', '')
   }
   get online(): boolean {
     return this._platform.getSetting('online', true, true)
