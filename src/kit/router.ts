@@ -190,8 +190,12 @@ export class ChildRouter {
     readonly section: string,
   ) {}
 
-  navigateToRoute(name: string, params: Record<string, string | number> = {}): Promise<void> {
-    return this.parent.navigateToRoute(`${this.section}/${name}`, params)
+  navigateToRoute(
+    name: string,
+    params: Record<string, string | number> = {},
+    options: { replace?: boolean } = {},
+  ): Promise<void> {
+    return this.parent.navigateToRoute(`${this.section}/${name}`, params, options)
   }
 
   navigate(fragment: string): Promise<void> {
