@@ -156,7 +156,8 @@ export class AppRouter {
   private _navigated(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     const leaf = to.matched.at(-1)
     if (typeof document !== 'undefined') {
-      const title = leaf?.meta.config?.title
+      // A section's child screens have no title of their own: the section's stands for them.
+      const title = [...to.matched].reverse().find((r) => r.meta.config?.title)?.meta.config?.title
       document.title = title ? `${title} | ${this.title}` : this.title
     }
     const pending = { instruction: instructionOf(to), leaf }
