@@ -24,14 +24,11 @@ test('the section opens on the first category that has participants, listed by n
   try {
     await started(page, server.url)
     await page.goto(`${server.url}#/pois`)
-    await expect(tabs(page)).toHaveText([
-      'GEMEENTE',
-      'VEILIGHEID',
-      'ONDERWIJS',
-      'ZORG EN WELZIJN',
-      'BEDRIJVEN',
-    ])
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('GEMEENTE')
+    await expect(tabs(page)).toHaveText(
+      ['GEMEENTE', 'VEILIGHEID', 'ONDERWIJS', 'ZORG EN WELZIJN', 'BEDRIJVEN'],
+      { useInnerText: true },
+    )
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('GEMEENTE', { useInnerText: true })
     await expect(page.locator('.pois-category__name')).toHaveText([
       'Afvalservice Harvelstad',
       'Burgerzaken',
@@ -41,7 +38,7 @@ test('the section opens on the first category that has participants, listed by n
 
     await page.getByRole('tab', { name: 'ONDERWIJS' }).click()
     await expect(page).toHaveURL(/#\/pois\/3$/)
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('ONDERWIJS')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('ONDERWIJS', { useInnerText: true })
     await expect(page.locator('.pois-category__name')).toHaveText([
       'Bibliotheek Harvelstad',
       'Harvel College',
@@ -80,7 +77,7 @@ test('a thumbnail opens the participant with its socials; back brings the tabs a
 
     await page.getByRole('button', { name: 'Terug' }).click()
     await expect(page).toHaveURL(/#\/pois\/2$/)
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('VEILIGHEID')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('VEILIGHEID', { useInnerText: true })
     await expect(header(page).locator('.kavlo-header__title')).toHaveText('Deelnemers')
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
   } finally {
@@ -91,7 +88,7 @@ test('a thumbnail opens the participant with its socials; back brings the tabs a
 test('a participant without socials shows no "Volg ons"', async ({ page, server }) => {
   await started(page, server.url)
   await page.goto(`${server.url}#/pois`)
-  await expect(page.getByRole('tab')).toHaveText(['TESTCATEGORIE'])
+  await expect(page.getByRole('tab')).toHaveText(['TESTCATEGORIE'], { useInnerText: true })
   await page.getByRole('link', { name: 'Andere deelnemer' }).click()
   await expect(page.getByRole('heading', { name: 'Andere deelnemer' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
@@ -115,7 +112,7 @@ test('a category that does not exist leads to the first one, and back leaves the
   await started(page, server.url)
   await page.goto(`${server.url}#/pois/99`)
   await expect(page).toHaveURL(/#\/pois\/1$/)
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('TESTCATEGORIE')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('TESTCATEGORIE', { useInnerText: true })
   await expect(page.locator('.pois-category__name')).toHaveText(['Andere deelnemer', 'Testdeelnemer'])
   await page.goBack()
   await expect(page).toHaveURL(/#\/map$/)

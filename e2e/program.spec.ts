@@ -63,7 +63,7 @@ demo(
   'before the event the programme opens on its first day; a tab tap shows the other day',
   async ({ page, server }) => {
     await openProgramme(page, server.url, '2027-05-01T12:00:00+02:00')
-    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN'])
+    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN'], { useInnerText: true })
     await expectDay(page, '11 JUN', 'Opening door de burgemeester')
     await expect(tabs(page).filter({ hasText: '12 JUN' })).toHaveAttribute('aria-selected', 'false')
     const first = cards(page).first()

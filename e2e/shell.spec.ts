@@ -34,7 +34,7 @@ test('before the data arrive the drawer offers the placeholder entries in upper 
   await page.goto(server.url)
   await page.getByRole('button', { name: 'Menu' }).click()
   await expect(drawer(page)).toBeVisible()
-  await expect(drawerLabels(page)).toHaveText(['HOME', 'DISCLAIMER'])
+  await expect(drawerLabels(page)).toHaveText(['HOME', 'DISCLAIMER'], { useInnerText: true })
 })
 
 test('after the data arrive the drawer lists the content entries; an entry navigates and closes it', async ({
@@ -43,8 +43,12 @@ test('after the data arrive the drawer lists the content entries; an entry navig
 }) => {
   await started(page, server.url)
   await page.getByRole('button', { name: 'Menu' }).click()
-  await expect(drawerLabels(page)).toHaveText(['HOME', 'NIEUWS', 'PLATTEGROND', 'DISCLAIMER'])
-  await expect(drawer(page).locator('[aria-current="page"]')).toHaveText(/PLATTEGROND/)
+  await expect(drawerLabels(page)).toHaveText(['HOME', 'NIEUWS', 'PLATTEGROND', 'DISCLAIMER'], {
+    useInnerText: true,
+  })
+  await expect(drawer(page).locator('[aria-current="page"]')).toHaveText(/PLATTEGROND/, {
+    useInnerText: true,
+  })
   await drawer(page).getByText('DISCLAIMER').click()
   await expect(page).toHaveURL(/#\/disclaimer$/)
   await expect(drawer(page)).toBeHidden()
@@ -122,4 +126,34 @@ test('the snackbar floats above the footer only while the footer shows', async (
   // The home screen hides the footer: the message sits at the bottom.
   await page.evaluate(() => document.body.classList.add('home'))
   await expect.poll(gap).toBe(8)
+})
+
+test('an unknown address says so, with the header titled and a way back to the plan', async ({
+  page,
+  server,
+}) => {
+  await started(page, server.url)
+  await page.goto(`${server.url}#/bestaat-niet/12`)
+  await expect(page.getByRole('heading', { name: 'Pagina niet gevonden', level: 2 })).toBeVisible()
+  await expect(page.locator('.kavlo-header__title')).toHaveText('Pagina niet gevonden')
+  await page.getByRole('link', { name: 'Naar de plattegrond' }).click()
+  await expect(page).toHaveURL(/#\/map$/)
+})
+
+test('footer labels are never cut, at 320 px and with large text', async ({ page, server }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await started(page, server.url)
+  const cut = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.kavlo-footer__label')]
+        .filter(
+          (label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1,
+        )
+        .map((label) => label.textContent),
+    )
+  expect(await cut()).toEqual([])
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%'
+  })
+  expect(await cut()).toEqual([])
 })

@@ -70,4 +70,11 @@ export const ROUTES: RouteConfig[] = [
     title: 'Zoek',
     screen: () => import('../search/index.vue'),
   },
+  // Any other address: a page that says so, with the way back to the plan.
+  {
+    route: ':pathMatch(.*)*',
+    name: 'notfound',
+    title: 'Pagina niet gevonden',
+    screen: () => import('./not-found.vue'),
+  },
 ]

@@ -67,7 +67,8 @@ describe('mdc-drawer view', () => {
     expect(dialog.attributes('aria-label')).toBe('Menu')
     expect(wrapper.find('.mdc-drawer__header').exists()).toBe(false)
     const links = wrapper.findAll('a')
-    expect(links.map((a) => a.text())).toEqual(['HOME', 'ENQUÊTE', 'KWAAD'])
+    // Written as in content; the style sheet shows them in capitals, so a screen reader reads words.
+    expect(links.map((a) => a.text())).toEqual(['Home', 'Enquête', 'Kwaad'])
     expect(links.map((a) => a.attributes('href'))).toEqual(['#', '#survey', undefined])
     expect(links.map((a) => a.attributes('aria-current'))).toEqual([undefined, 'page', undefined])
     expect((dialog.element as HTMLDialogElement).open).toBe(false)
