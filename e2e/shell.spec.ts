@@ -54,11 +54,16 @@ test('after the data arrive the drawer lists the content entries; an entry navig
   await expect(drawer(page)).toBeHidden()
   await expect(page.locator('.kavlo-header')).toContainText('Disclaimer')
 
-  // Escape closes it as well.
-  await page.getByRole('button', { name: 'Menu' }).click()
+  // Escape closes it as well; the menu button tells whether the drawer it controls is open.
+  const menu = page.getByRole('button', { name: 'Menu' })
+  await expect(menu).toHaveAttribute('aria-expanded', 'false')
+  await menu.click()
   await expect(drawer(page)).toBeVisible()
+  await expect(menu).toHaveAttribute('aria-expanded', 'true')
+  await expect(menu).toHaveAttribute('aria-controls', (await drawer(page).getAttribute('id')) ?? 'none')
   await page.keyboard.press('Escape')
   await expect(drawer(page)).toBeHidden()
+  await expect(menu).toHaveAttribute('aria-expanded', 'false')
 })
 
 test('the footer marks the current screen, and tapping it there does nothing', async ({ page, server }) => {

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { DrawerState } from '../features/material/drawer-state'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { EventBus, type NavigationInstruction, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
@@ -33,7 +34,7 @@ function make() {
   const router = { back: vi.fn() } as unknown as AppRouter
   const socialmenuitems = [social(1, {}), social(2, { inMenu: false }), social(3, { icon: 'twitter' })]
   const dataManager = { socialmenuitems, menuitems: [] } as unknown as DataManager
-  const header = new KavloHeader(router, new BindingSignaler(), dataManager, bus, logger)
+  const header = new KavloHeader(router, new BindingSignaler(), dataManager, bus, logger, new DrawerState())
   const published: [Topic, unknown][] = []
   for (const topic of [
     'mdc-drawer:open',

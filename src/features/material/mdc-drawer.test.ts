@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import { mountContainer } from '../../kit/testing'
+import { DrawerState } from './drawer-state'
 import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
 import MdcDrawerView from './mdc-drawer.vue'
 
@@ -11,7 +12,7 @@ function make() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const bus = new EventBus()
   const logger = new Logger(bus)
-  const drawer = new MdcDrawer(bus, logger)
+  const drawer = new MdcDrawer(bus, logger, new DrawerState())
   drawer.attached()
   return { drawer, bus, logger }
 }

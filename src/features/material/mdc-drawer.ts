@@ -4,6 +4,7 @@ import { disposeAll, EventBus, type Subscription } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import type { MenuitemRecord } from '../../services/schemas'
 import { followLink, safeHref } from '../quen/safe-href'
+import { DrawerState } from './drawer-state'
 
 export type DrawerEntry = Pick<MenuitemRecord, 'name' | 'icon'> & Partial<Pick<MenuitemRecord, 'id' | 'href'>>
 
@@ -19,16 +20,20 @@ export interface MdcDrawerProps {
 
 /** The modal side panel: opens on "mdc-drawer:open", closes when an entry with a link is chosen. */
 export class MdcDrawer {
-  static inject = [EventBus, Logger] as const satisfies Inject<typeof MdcDrawer>
+  static inject = [EventBus, Logger, DrawerState] as const satisfies Inject<typeof MdcDrawer>
   declare readonly props: Readonly<MdcDrawerProps>
-  isOpen = false
   private _subscriptions: Subscription[] = []
   private _touchStartX: number | undefined
 
   constructor(
     private _bus: EventBus,
     private _logger: Logger,
+    private _state: DrawerState,
   ) {}
+
+  get isOpen(): boolean {
+    return this._state.open
+  }
 
   attached(): void {
     this._subscriptions.push(this._bus.subscribe('mdc-drawer:open', () => this.open()))
@@ -39,11 +44,11 @@ export class MdcDrawer {
   }
 
   open(): void {
-    if (!this.isOpen) this.isOpen = true
+    if (!this.isOpen) this._state.open = true
   }
 
   close(): void {
-    if (this.isOpen) this.isOpen = false
+    if (this.isOpen) this._state.open = false
   }
 
   get items(): DrawerEntry[] {
