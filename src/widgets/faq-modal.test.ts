@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '../kit/event-bus'
-import { testContainer, withContainer } from '../kit/testing'
+import { mountContainer } from '../kit/testing'
 import type { FaqRecord } from '../services/schemas'
 import { FaqModal } from './faq-modal'
 import FaqModalView from './faq-modal.vue'
@@ -37,12 +37,12 @@ describe('FaqModal', () => {
   })
 
   it('is a dialog labelled by its question that takes the focus and gives it back', async () => {
-    const container = testContainer()
+    const container = mountContainer()
     const bus = container.get(EventBus)
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
-    const wrapper = mount(FaqModalView, { ...withContainer(container), attachTo: document.body })
+    const wrapper = mount(FaqModalView, { attachTo: document.body })
     const panel = wrapper.get('[role="dialog"]')
     expect(panel.attributes('aria-hidden')).toBe('true')
     bus.publish('modal:show', record)

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { Logger } from '../kit/logger'
-import { testContainer, withContainer } from '../kit/testing'
+import { mountContainer } from '../kit/testing'
 import { DataManager } from '../services/data-manager'
 import type { BinaryRecord } from '../services/schemas'
 import { KavloImage, type KavloImageProps, TRANSPARENT_GIF } from './kavlo-image'
@@ -31,7 +31,7 @@ function setup(binaries: BinaryRecord[]) {
       fetches.push({ url, extension, done }),
     saveData: vi.fn(),
   }
-  const container = testContainer()
+  const container = mountContainer()
   container.registerInstance(DataManager, dataManager as unknown as DataManager)
   const logger = container.get(Logger)
   const make = (props: KavloImageProps) => container.create(KavloImage, reactive({ ...props }))
@@ -114,11 +114,10 @@ describe('kavlo-image view', () => {
     ['image mode with null shows no image', { binaryId: null }, undefined],
     ['background mode shows no image', { binaryId: 1, background: true }, undefined],
   ])('%s', async (_, props, src) => {
-    const { container } = setup([binary(1)])
+    setup([binary(1)])
     const wrapper = mount(KavloImageView, {
       props,
       slots: { default: '<span class="name">Welkom</span>' },
-      ...withContainer(container),
     })
     await nextTick()
     const block = wrapper.get('div.image')
