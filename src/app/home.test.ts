@@ -29,7 +29,15 @@ describe('Home tiles', () => {
   })
 
   it('puts a wide tile after a half tile on a row of its own, leaving the half row open', () => {
-    const { home } = make([tile(1, 1), tile(2, 2), tile(3, 1), tile(4, 1), tile(5, 1), tile(6, 2), tile(7, 2)])
+    const { home } = make([
+      tile(1, 1),
+      tile(2, 2),
+      tile(3, 1),
+      tile(4, 1),
+      tile(5, 1),
+      tile(6, 2),
+      tile(7, 2),
+    ])
     expect(home.tiles.map((t) => [t.item.id, t.wide, t.row, t.column])).toEqual([
       [1, false, 1, 1],
       [2, true, 2, 1],

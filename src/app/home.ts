@@ -23,7 +23,9 @@ export interface HomeTile {
 
 /** The home screen: a grid of tiles, one per menu entry flagged for it. */
 export class Home {
-  static inject = [BindingSignaler, DataManager, DomManipulation, Logger] as const satisfies Inject<typeof Home>
+  static inject = [BindingSignaler, DataManager, DomManipulation, Logger] as const satisfies Inject<
+    typeof Home
+  >
 
   constructor(
     private _signaler: BindingSignaler,

@@ -32,7 +32,12 @@ class FakeHistory {
 function make(faqs: FaqRecord[], state: unknown = null) {
   const bus = new EventBus()
   const history = new FakeHistory(state)
-  const list = new FaqList(new BindingSignaler(), { faqs } as unknown as DataManager, bus, history as unknown as History)
+  const list = new FaqList(
+    new BindingSignaler(),
+    { faqs } as unknown as DataManager,
+    bus,
+    history as unknown as History,
+  )
   const published: [Topic, unknown][] = []
   for (const topic of ['header:setBack', 'modal:show', 'modal:hide'] as const)
     bus.subscribe(topic, (p) => published.push([topic, p]))

@@ -7,7 +7,12 @@ import type { BinaryRecord, PictureRecord } from '../services/schemas'
 import { Gallery } from './gallery'
 import { PhotoAspect } from './photo-aspect'
 
-const picture = (id: number, binaryId: number | null, lastModified: string, over: Partial<PictureRecord> = {}) =>
+const picture = (
+  id: number,
+  binaryId: number | null,
+  lastModified: string,
+  over: Partial<PictureRecord> = {},
+) =>
   ({
     id,
     lastModified,

@@ -82,7 +82,6 @@ function boxed(src: string, box: [number, number], natural: [number, number]) {
     get: () => Number(img.getAttribute('height') ?? natural[1]),
     configurable: true,
   })
-  Object.defineProperty(img, 'complete', { value: false })
   return { img, remove: () => parent.remove() }
 }
 

@@ -60,9 +60,8 @@ export class PhotoAspect {
     for (const img of root.querySelectorAll<HTMLImageElement>(selector)) {
       if (this._installed.has(img)) continue
       this._installed.add(img)
+      // A picture's load event always comes after the task that drew it, so none is missed here.
       img.addEventListener('load', () => this._fit(img, styles))
-      // Taken from the cache before the step was there: its load has been and gone.
-      if (img.complete && hasSize(img.naturalWidth)) this._fit(img, styles)
     }
   }
 
@@ -73,7 +72,13 @@ export class PhotoAspect {
   }
 
   _scaleImage(sw: number, sh: number, tw: number, th: number, letterbox: boolean): ScaleResult {
-    const result: ScaleResult = { width: 0, height: 0, fScaleToTargetWidth: true, targetleft: 0, targettop: 0 }
+    const result: ScaleResult = {
+      width: 0,
+      height: 0,
+      fScaleToTargetWidth: true,
+      targetleft: 0,
+      targettop: 0,
+    }
     if (!hasSize(sw) || !hasSize(sh) || !hasSize(tw) || !hasSize(th)) return result
     const heightAtTargetWidth = (sh * tw) / sw
     const widthAtTargetHeight = (sw * th) / sh

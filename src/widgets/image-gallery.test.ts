@@ -13,7 +13,11 @@ import { type GalleryMedia, ImageGallery, OrientationName } from './image-galler
 import ImageGalleryView from './image-gallery.vue'
 
 const media = (n: number): GalleryMedia[] =>
-  Array.from({ length: n }, (_, i) => ({ binaryId: i + 1, caption: `Foto ${i + 1}`, url: `/images/${i + 1}.svg` }))
+  Array.from({ length: n }, (_, i) => ({
+    binaryId: i + 1,
+    caption: `Foto ${i + 1}`,
+    url: `/images/${i + 1}.svg`,
+  }))
 
 class FakeHistory {
   pushed: { state: unknown; title: string; url: string | undefined }[] = []
@@ -75,7 +79,12 @@ describe('ImageGallery derived values', () => {
     const { container } = setup()
     const viewer = container.create(ImageGallery)
     viewer.current = 2
-    expect([viewer.hasPrev, viewer.hasNext, viewer.showIndex, viewer.item]).toEqual([false, false, '3/2', undefined])
+    expect([viewer.hasPrev, viewer.hasNext, viewer.showIndex, viewer.item]).toEqual([
+      false,
+      false,
+      '3/2',
+      undefined,
+    ])
   })
 
   it('moves and swipes without wrapping; a downward swipe closes', () => {
@@ -147,7 +156,11 @@ describe('ImageGallery opening and closing', () => {
     expect(dialog.open).toBe(false)
     bus.publish('app:popstate', null)
     await settle()
-    expect(bridge.calls).toEqual(['unlockOrientation', 'lockOrientation:portrait', 'lockOrientation:portrait'])
+    expect(bridge.calls).toEqual([
+      'unlockOrientation',
+      'lockOrientation:portrait',
+      'lockOrientation:portrait',
+    ])
   })
 
   it.each<['web' | 'android', string]>([

@@ -64,7 +64,9 @@ export class ImageGallery {
     const media = this._overlay?.querySelector<HTMLElement>('.image-gallery__media')
     if (media) {
       const recogniser = markRaw(new Manager(media, { recognizers: [[Swipe, { direction: DIRECTION_ALL }]] }))
-      recogniser.on('swipeleft swiperight swipedown', (event: HammerInput) => this.swiped(event.type as Swiped))
+      recogniser.on('swipeleft swiperight swipedown', (event: HammerInput) =>
+        this.swiped(event.type as Swiped),
+      )
       this._recogniser = recogniser
     }
     this._subscriptions.push(

@@ -86,7 +86,9 @@ describe('KavloImage cache', () => {
     fetches[0]?.done('data:image/png;base64,FIRST')
     expect(dataManager.binaries[0]?.cached).toBe('data:image/png;base64,SECOND')
     expect(dataManager.saveData).toHaveBeenCalledTimes(1)
-    expect(logger.history.map((l) => [l.source, l.text])).toEqual([['widgets/image', 'Cached binary with id: 1']])
+    expect(logger.history.map((l) => [l.source, l.text])).toEqual([
+      ['widgets/image', 'Cached binary with id: 1'],
+    ])
     // A later element takes the stored copy and fetches nothing.
     const later = make({ binaryId: 1, cache: true })
     expect(later.uri).toBe('data:image/png;base64,SECOND')

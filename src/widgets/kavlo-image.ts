@@ -6,7 +6,8 @@ import type { BinaryRecord } from '../services/schemas'
 const SOURCE = 'widgets/image'
 
 /** A transparent GIF of 1 × 1 pixel, shown where there is no picture. */
-export const TRANSPARENT_GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+export const TRANSPARENT_GIF =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 export interface KavloImageProps {
   /** The binaries record's id; absent and 0 both mean no picture. */
