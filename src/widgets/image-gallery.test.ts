@@ -1,4 +1,4 @@
-import { Manager } from '@egjs/hammerjs'
+import Hammer from '@egjs/hammerjs'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -188,7 +188,7 @@ describe('ImageGallery opening and closing', () => {
   })
 
   it('stops its recogniser and subscriptions when detached', async () => {
-    const destroy = vi.spyOn(Manager.prototype, 'destroy')
+    const destroy = vi.spyOn(Hammer.Manager.prototype, 'destroy')
     const { bus, wrapper, history } = await mounted()
     wrapper.unmount()
     expect(destroy).toHaveBeenCalledTimes(1)

@@ -1,4 +1,4 @@
-import { DIRECTION_ALL, Manager, Swipe } from '@egjs/hammerjs'
+import Hammer from '@egjs/hammerjs'
 import { markRaw } from 'vue'
 import { BrowserHistory, type Inject, Token } from '../kit/container'
 import { errorText } from '../kit/errors'
@@ -63,7 +63,9 @@ export class ImageGallery {
     this._overlay = overlay instanceof HTMLDialogElement ? overlay : undefined
     const media = this._overlay?.querySelector<HTMLElement>('.image-gallery__media')
     if (media) {
-      const recogniser = markRaw(new Manager(media, { recognizers: [[Swipe, { direction: DIRECTION_ALL }]] }))
+      const recogniser = markRaw(
+        new Hammer.Manager(media, { recognizers: [[Hammer.Swipe, { direction: Hammer.DIRECTION_ALL }]] }),
+      )
       recogniser.on('swipeleft swiperight swipedown', (event: HammerInput) =>
         this.swiped(event.type as Swiped),
       )
