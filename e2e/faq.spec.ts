@@ -2,12 +2,20 @@ import { cpSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { PROJECT_DIR } from '../server/settings'
+import type { TestServer } from '../server/testing'
 import { expect, startFixtureServer, test } from './fixtures'
 
-const demo = () =>
-  startFixtureServer({
-    prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-  })
+/** The demo content: the small fixture set is too thin here. */
+const onDemo = test.extend<{ demo: TestServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  demo: async ({}, use) => {
+    const server = await startFixtureServer({
+      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
+    })
+    await use(server)
+    await server.close()
+  },
+})
 
 async function questions(page: Page, url: string) {
   await page.goto(url)
@@ -56,11 +64,9 @@ test('the questions are listed by order; an answer opens with a back button and 
   await expect(page.locator('.faq-card')).toHaveCount(2)
 })
 
-test('leaving for another screen closes the answer; back there the list shows without it', async ({
-  page,
-}) => {
-  const server = await demo()
-  try {
+onDemo(
+  'leaving for another screen closes the answer; back there the list shows without it',
+  async ({ page, demo: server }) => {
     await questions(page, server.url)
     await page.getByRole('button', { name: /Hoe laat is Orvanta open\?/ }).click()
     await expect(answer(page, 'Hoe laat is Orvanta open?')).toBeVisible()
@@ -79,7 +85,5 @@ test('leaving for another screen closes the answer; back there the list shows wi
     await page.reload()
     await expect(page.locator('.faq-card')).toHaveCount(8)
     await expect(page.getByRole('dialog', { name: /\?$/ })).toHaveCount(0)
-  } finally {
-    await server.close()
-  }
-})
+  },
+)

@@ -2,12 +2,20 @@ import { cpSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { PROJECT_DIR } from '../server/settings'
+import type { TestServer } from '../server/testing'
 import { expect, startFixtureServer, test } from './fixtures'
 
-const demo = () =>
-  startFixtureServer({
-    prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-  })
+/** The demo content: the small fixture set is too thin here. */
+const onDemo = test.extend<{ demo: TestServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  demo: async ({}, use) => {
+    const server = await startFixtureServer({
+      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
+    })
+    await use(server)
+    await server.close()
+  },
+})
 
 /** The demo's pictures for the app, newest first. */
 const TITLES = [
@@ -50,11 +58,9 @@ async function swipe(page: Page, dx: number, dy: number) {
 
 const viewer = (page: Page) => page.getByRole('dialog', { name: "Foto's" })
 
-test('the gallery shows its mosaic; a tap opens the viewer there, swipes move, Back closes it', async ({
-  page,
-}) => {
-  const server = await demo()
-  try {
+onDemo(
+  'the gallery shows its mosaic; a tap opens the viewer there, swipes move, Back closes it',
+  async ({ page, demo: server }) => {
     await gallery(page, server.url)
     const pictures = page.locator('.gallery__mosaic > button')
     await expect(pictures).toHaveCount(TITLES.length)
@@ -90,16 +96,12 @@ test('the gallery shows its mosaic; a tap opens the viewer there, swipes move, B
     await page.goBack()
     await expect(page).toHaveURL(/#\/news$/)
     await expect(page.locator('.kavlo-header__title')).toHaveText('Nieuws')
-  } finally {
-    await server.close()
-  }
-})
+  },
+)
 
-test('the viewer stops at the last picture and closes on its close control or a downward swipe', async ({
-  page,
-}) => {
-  const server = await demo()
-  try {
+onDemo(
+  'the viewer stops at the last picture and closes on its close control or a downward swipe',
+  async ({ page, demo: server }) => {
     await gallery(page, server.url)
     await page.getByRole('button', { name: 'De tenten gaan omhoog' }).tap()
     await expect(viewer(page)).toContainText('7/7')
@@ -118,10 +120,8 @@ test('the viewer stops at the last picture and closes on its close control or a 
     await expect(viewer(page)).toContainText('1/7')
     await swipe(page, 0, 250)
     await expect(viewer(page)).toBeHidden()
-  } finally {
-    await server.close()
-  }
-})
+  },
+)
 
 test('without pictures for the app the gallery says so', async ({ page }) => {
   const server = await startFixtureServer({

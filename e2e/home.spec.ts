@@ -2,15 +2,23 @@ import { cpSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { PROJECT_DIR } from '../server/settings'
+import type { TestServer } from '../server/testing'
 import { expect, startFixtureServer, test } from './fixtures'
 
 /** The picture of the welcome tile, binary 1 of the demo content. */
 const WELCOME_PICTURE = '743fcc2752144a02b3f7b705c2c7916d'
 
-const demo = () =>
-  startFixtureServer({
-    prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-  })
+/** The demo content: the small fixture set is too thin here. */
+const onDemo = test.extend<{ demo: TestServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  demo: async ({}, use) => {
+    const server = await startFixtureServer({
+      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
+    })
+    await use(server)
+    await server.close()
+  },
+})
 
 async function started(page: Page, url: string) {
   await page.goto(url)
@@ -38,11 +46,9 @@ function storedCache(page: Page, id: number): Promise<string | undefined> {
   )
 }
 
-test('the home screen shows the tiles without the footer; leaving it brings the footer back', async ({
-  page,
-}) => {
-  const server = await demo()
-  try {
+onDemo(
+  'the home screen shows the tiles without the footer; leaving it brings the footer back',
+  async ({ page, demo: server }) => {
     await started(page, server.url)
     const footer = page.locator('.kavlo-footer')
     await expect(footer).toBeVisible()
@@ -79,16 +85,12 @@ test('the home screen shows the tiles without the footer; leaving it brings the 
     await expect(page).toHaveURL(/#\/news$/)
     await expect(footer).toBeVisible()
     expect(await page.evaluate(() => document.body.classList.contains('home'))).toBe(false)
-  } finally {
-    await server.close()
-  }
-})
+  },
+)
 
-test('a tile with a picture is shown from its stored data URI after a reload, without a download', async ({
-  page,
-}) => {
-  const server = await demo()
-  try {
+onDemo(
+  'a tile with a picture is shown from its stored data URI after a reload, without a download',
+  async ({ page, demo: server }) => {
     await started(page, server.url)
     await page.goto(`${server.url}#/home`)
     const picture = page.getByRole('link', { name: 'Welkom' }).locator('.image')
@@ -103,7 +105,5 @@ test('a tile with a picture is shown from its stored data URI after a reload, wi
     await expect(picture).toHaveAttribute('style', /url\(["']?data:image\/svg\+xml;base64,/)
     await expect(picture).toBeVisible()
     expect(downloads).toEqual([])
-  } finally {
-    await server.close()
-  }
-})
+  },
+)
