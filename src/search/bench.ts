@@ -2,15 +2,8 @@
 // upper-case forms made when the list is built, against upper-casing every entry on
 // every keystroke, plus marking the hits. Prints figures; run with
 // `npx tsx src/search/bench.ts`.
-import type {
-  MapitemRecord,
-  MenuitemRecord,
-  NewsRecord,
-  PoiRecord,
-  ProgramRecord,
-  SymbolRecord,
-} from '../services/schemas'
 import { buildSearchItems, highlight, type IndexedItem, matchItems, type SearchSources } from './search-items'
+import { mapitem, menuitem, news, poi, program, symbol } from './testing'
 
 /** A fixed pseudo-random sequence, so every run measures the same content. */
 function random(seed: number): () => number {
@@ -37,83 +30,26 @@ const sentence = (count: number) => {
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`
 }
 
-const common = { lastModified: '2027-01-01T00:00:00', status: 1 }
 const range = (count: number) => Array.from({ length: count }, (_, i) => i + 1)
 
 function generate(): SearchSources {
-  const pois: PoiRecord[] = range(1500).map((id) => ({
-    ...common,
-    id,
-    name: `${sentence(3)} ${id}`,
-    header: sentence(8),
-    text: `${sentence(25)}\n\n${sentence(25)}`,
-    photoId: null,
-    thumbnailId: null,
-    publishDate: common.lastModified,
-  }))
-  const programs: ProgramRecord[] = range(1200).map((id) => ({
-    ...common,
-    id,
-    name: sentence(5),
-    description: `${sentence(30)}\n\n${sentence(20)}`,
-    location: sentence(2),
-    href: `#/program/event/${id}`,
-    dateStart: '2027-06-11T08:00:00',
-    dateEnd: '2027-06-11T09:00:00',
-  }))
-  const news: NewsRecord[] = range(500).map((id) => ({
-    ...common,
-    id,
-    title: sentence(6),
-    header: sentence(10),
-    text: `${sentence(40)}\n\n${sentence(40)}`,
-    photoId: null,
-    thumbnailId: null,
-    publishDate: '2027-01-01T08:00:00',
-  }))
-  const mapitems: MapitemRecord[] = range(100).map((id) => ({
-    ...common,
-    id,
-    name: sentence(2),
-    header: sentence(6),
-    text: sentence(20),
-    photoId: null,
-    thumbnailId: null,
-    publishDate: common.lastModified,
-  }))
-  const symbols: SymbolRecord[] = range(1770).map((id) => ({
-    ...common,
-    id,
-    name: id % 2 ? 'stand' : 'podium',
-    degrees: 0,
-    fill: null,
-    keywords: words(3).split(' '),
-    mapitemId: id % 2 ? null : (id % 100) + 1,
-    menuitemId: null,
-    poiId: id % 2 ? (id % 1500) + 1 : null,
-    programs: [],
-    scaleX: 10,
-    scaleY: 10,
-    width: 40,
-    x: 100,
-    y: 100,
-  }))
-  const menuitems: MenuitemRecord[] = range(30).map((id) => ({
-    ...common,
-    id,
-    name: sentence(1),
-    href: `#page${id}`,
-    order: id,
-    icon: 'home',
-    drawer: true,
-    footer: false,
-    home: false,
-    size: 1,
-    binaryId: null,
-    dateStart: null,
-    dateEnd: null,
-  }))
-  return { pois, programs, news, symbols, mapitems, menuitems }
+  return {
+    pois: range(1500).map((id) =>
+      poi(id, `${sentence(3)} ${id}`, sentence(8), `${sentence(25)}\n\n${sentence(25)}`),
+    ),
+    programs: range(1200).map((id) => program(id, sentence(5), `${sentence(30)}\n\n${sentence(20)}`)),
+    news: range(500).map((id) => news(id, sentence(6), sentence(10), `${sentence(40)}\n\n${sentence(40)}`)),
+    mapitems: range(100).map((id) => mapitem(id, sentence(2), sentence(6), sentence(20))),
+    // Every other symbol stands for a participant, the rest for a map item.
+    symbols: range(1770).map((id) =>
+      symbol(id, id % 2 ? 'stand' : 'podium', {
+        keywords: words(3).split(' '),
+        mapitemId: id % 2 ? null : (id % 100) + 1,
+        poiId: id % 2 ? (id % 1500) + 1 : null,
+      }),
+    ),
+    menuitems: range(30).map((id) => menuitem(id, sentence(1))),
+  }
 }
 
 /** The same filter, upper-casing every entry anew. */

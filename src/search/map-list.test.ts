@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { EventBus } from '../kit/event-bus'
-import { Logger } from '../kit/logger'
 import { AppRouter, type RouteConfig } from '../kit/router'
 import { testContainer } from '../kit/testing'
 import { DataManager } from '../services/data-manager'
@@ -24,26 +23,8 @@ const ROUTES: RouteConfig[] = [
 async function make(path = '/search') {
   const container = testContainer()
   const view: { data: SearchSources } = { data: sources() }
-  const dataManager = {
-    get pois() {
-      return view.data.pois
-    },
-    get programs() {
-      return view.data.programs
-    },
-    get news() {
-      return view.data.news
-    },
-    get symbols() {
-      return view.data.symbols
-    },
-    get mapitems() {
-      return view.data.mapitems
-    },
-    get menuitems() {
-      return view.data.menuitems
-    },
-  }
+  // The views the list reads, replaceable by the test.
+  const dataManager = new Proxy({}, { get: (_target, name) => view.data[name as keyof SearchSources] })
   container.registerInstance(DataManager, dataManager as unknown as DataManager)
   const router = container.get(AppRouter)
   router.configure((config) => config.map(ROUTES), createMemoryHistory())
@@ -57,7 +38,6 @@ async function make(path = '/search') {
     router,
     bus: container.get(EventBus),
     signaler: container.get(BindingSignaler),
-    logger: container.get(Logger),
     address: () => vueRouter.options.history.location,
     route: () => vueRouter.currentRoute.value.fullPath,
   }

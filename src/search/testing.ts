@@ -1,19 +1,15 @@
-// Fixture of the search tests: one record of each kind, a participant with a symbol on
-// the plan, a symbol that overrides its map item with a participant, and symbols whose
-// references lead nowhere.
-import type {
-  MapitemRecord,
-  MenuitemRecord,
-  NewsRecord,
-  PoiRecord,
-  ProgramRecord,
-  SymbolRecord,
-} from '../services/schemas'
+// Records for the search tests and the benchmark, and the tests' fixture: one record of
+// each kind, a participant with a symbol on the plan, a symbol that overrides its map
+// item with a participant, and symbols whose references lead nowhere.
+import type { MapitemRecord, NewsRecord, PoiRecord, ProgramRecord, SymbolRecord } from '../services/schemas'
+import { menuitem } from '../widgets/testing'
 import type { SearchSources } from './search-items'
+
+export { menuitem }
 
 const common = { lastModified: '2027-01-01T00:00:00', status: 1 }
 
-function poi(id: number, name: string, header: string, text: string): PoiRecord {
+export function poi(id: number, name: string, header: string, text: string): PoiRecord {
   return {
     ...common,
     id,
@@ -26,7 +22,46 @@ function poi(id: number, name: string, header: string, text: string): PoiRecord 
   }
 }
 
-function symbol(id: number, name: string, over: Partial<SymbolRecord>): SymbolRecord {
+export function program(id: number, name: string, description: string): ProgramRecord {
+  return {
+    ...common,
+    id,
+    name,
+    description,
+    location: 'Hoofdpodium',
+    dateStart: '2027-06-11T08:00:00',
+    dateEnd: '2027-06-11T08:30:00',
+    href: `#/program/event/${id}`,
+  }
+}
+
+export function news(id: number, title: string, header: string, text: string): NewsRecord {
+  return {
+    ...common,
+    id,
+    title,
+    header,
+    text,
+    photoId: null,
+    thumbnailId: null,
+    publishDate: '2027-01-01T08:00:00',
+  }
+}
+
+export function mapitem(id: number, name: string, header: string, text: string): MapitemRecord {
+  return {
+    ...common,
+    id,
+    name,
+    header,
+    text,
+    photoId: null,
+    thumbnailId: null,
+    publishDate: common.lastModified,
+  }
+}
+
+export function symbol(id: number, name: string, over: Partial<SymbolRecord>): SymbolRecord {
   return {
     ...common,
     id,
@@ -47,57 +82,6 @@ function symbol(id: number, name: string, over: Partial<SymbolRecord>): SymbolRe
   }
 }
 
-function menuitem(id: number, name: string, href: string | null): MenuitemRecord {
-  return {
-    ...common,
-    id,
-    name,
-    href,
-    order: id,
-    icon: 'home',
-    drawer: true,
-    footer: false,
-    home: false,
-    size: 1,
-    binaryId: null,
-    dateStart: null,
-    dateEnd: null,
-  }
-}
-
-const program: ProgramRecord = {
-  ...common,
-  id: 1,
-  name: 'Opening',
-  description: 'De burgemeester opent de dag.',
-  location: 'Hoofdpodium',
-  dateStart: '2027-06-11T08:00:00',
-  dateEnd: '2027-06-11T08:30:00',
-  href: '#/program/event/1',
-}
-
-const news: NewsRecord = {
-  ...common,
-  id: 1,
-  title: 'Nieuwe app',
-  header: 'Vind de weg',
-  text: 'Download de app.',
-  photoId: null,
-  thumbnailId: null,
-  publishDate: '2027-01-01T08:00:00',
-}
-
-const mapitem: MapitemRecord = {
-  ...common,
-  id: 1,
-  name: 'Informatiebalie',
-  header: 'Vragen en plattegronden',
-  text: 'Gevonden voorwerpen.',
-  photoId: null,
-  thumbnailId: null,
-  publishDate: common.lastModified,
-}
-
 /** The views, open to changes by a test. */
 export type Fixture = { -readonly [K in keyof SearchSources]: SearchSources[K][number][] }
 
@@ -108,10 +92,10 @@ export function sources(): Fixture {
       poi(1, 'Standplaats 3', 'Kraam bij de ingang', 'Folders en koffie'),
       poi(2, 'Bakker Jansen', 'Brood en banket', 'Proef ons brood.'),
     ],
-    programs: [program],
-    news: [news],
-    mapitems: [mapitem],
-    menuitems: [menuitem(1, 'Programma', '#program'), menuitem(2, 'Route', null)],
+    programs: [program(1, 'Opening', 'De burgemeester opent de dag.')],
+    news: [news(1, 'Nieuwe app', 'Vind de weg', 'Download de app.')],
+    mapitems: [mapitem(1, 'Informatiebalie', 'Vragen en plattegronden', 'Gevonden voorwerpen.')],
+    menuitems: [menuitem(1, 'Programma', { href: '#program' }), menuitem(2, 'Route', { href: null })],
     symbols: [
       symbol(1, 'stand', { poiId: 1, keywords: ['koffie', 'thee'] }),
       symbol(2, 'info', { mapitemId: 1 }),
