@@ -1,13 +1,16 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { EventBus } from '../kit/event-bus'
 import { AppRouter, type RouteConfig } from '../kit/router'
-import { testContainer } from '../kit/testing'
+import { testContainer, withContainer } from '../kit/testing'
 import { DataManager } from '../services/data-manager'
+import SearchView from './index.vue'
 import { MapList } from './map-list'
 import { type SearchItem, SearchItemType, type SearchSources } from './search-items'
-import { sources } from './testing'
+import { poi, sources } from './testing'
 
 const screen = { render: () => null }
 const ROUTES: RouteConfig[] = [
@@ -33,6 +36,7 @@ async function make(path = '/search') {
   const list = container.create(MapList)
   const vueRouter = router.vueRouter
   return {
+    container,
     list,
     view,
     router,
@@ -186,5 +190,26 @@ describe('clickedItem', () => {
     list.activate({ id: 'x' })
     list.clickedItem(hit)
     await vi.waitFor(() => expect(route()).toBe(path))
+  })
+})
+
+describe('the search page', () => {
+  it('shows names from content as text, with only the match marked up', async () => {
+    const { container, view } = await make()
+    view.data = {
+      ...sources(),
+      pois: [poi(1, '<img src=x onerror=alert(1)> & Co', 'Kop', 'Tekst')],
+      symbols: [],
+    }
+    const page = mount(SearchView, withContainer(container))
+    await page.find('input').setValue('co')
+    vi.advanceTimersByTime(0)
+    await nextTick()
+    expect(page.findAll('h2').map((h) => h.text())).toEqual(['Deelnemers'])
+    const title = page.find('.search__title')
+    expect(title.find('img').exists()).toBe(false)
+    expect(title.text()).toBe('<img src=x onerror=alert(1)> & Co')
+    expect(title.find('.highlight').text()).toBe('Co')
+    page.unmount()
   })
 })
