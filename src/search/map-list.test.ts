@@ -201,7 +201,7 @@ describe('the search page', () => {
       pois: [poi(1, '<img src=x onerror=alert(1)> & Co', 'Kop', 'Tekst')],
       symbols: [],
     }
-    const page = mount(SearchView, withContainer(container))
+    const page = mount(SearchView, { global: { provide: withContainer(container).global.provide } })
     await page.find('input').setValue('co')
     vi.advanceTimersByTime(0)
     await nextTick()
