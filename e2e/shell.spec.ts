@@ -162,3 +162,22 @@ test('footer labels are never cut, at 320 px and with large text', async ({ page
   })
   expect(await cut()).toEqual([])
 })
+
+test("the phone's Back closes the drawer first; an entry chosen from it leaves no extra step", async ({
+  page,
+  server,
+}) => {
+  await started(page, server.url)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(drawer(page)).toBeVisible()
+  await page.goBack()
+  await expect(drawer(page)).toBeHidden()
+  await expect(page).toHaveURL(/#\/map$/)
+
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await drawer(page).getByText('Disclaimer').click()
+  await expect(page).toHaveURL(/#\/disclaimer$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect(drawer(page)).toBeHidden()
+})
