@@ -300,6 +300,17 @@ describe('slow, failing and full', () => {
     loader.dispose()
   })
 
+  it('ends the refresh under way on a clear, so the next one need not wait for its hung request', async () => {
+    answers.news = 'hang'
+    const { loader } = makeLoader()
+    await new Promise<void>((resolve) => loader.initialize(descriptors, resolve))
+    await loader.clearData()
+    answers.news = { status: 200, body: news }
+    await loader.manualUpdate()
+    expect(loader.data.news).toEqual(news)
+    loader.dispose()
+  })
+
   it('shows a collection it cannot store for lack of space, and stores it at the next refresh', async () => {
     const transaction = FakeDatabase.prototype.transaction
     const full = vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (

@@ -68,6 +68,8 @@ export class DataManagerGeneric {
   private _refreshing: Promise<boolean> | undefined
   private _again = false
   private _generation = 0
+  /** Ends the requests of the refresh under way when a clear makes it pointless. */
+  private _cancel = new AbortController()
   private _timer: ReturnType<typeof setInterval> | undefined
   private _removeOnline: (() => void) | undefined
 
@@ -157,6 +159,9 @@ export class DataManagerGeneric {
   /** Empties every collection, in memory and stored. A refresh under way is discarded. */
   async clearData(): Promise<void> {
     this._generation++
+    // The refresh under way is discarded: let it end now, so that the next one need not wait for it.
+    this._cancel.abort()
+    this._cancel = new AbortController()
     this._etags.clear()
     this._held.clear()
     this._unsaved.clear()
@@ -227,8 +232,9 @@ export class DataManagerGeneric {
     const generation = this._generation
     const server = this._config.getSetting('server') ?? ''
     const timeout = this._requestTimeout()
+    const cancel = this._cancel.signal
     const outcomes = await Promise.all(
-      this._descriptors.map((d) => this._refreshCollection(d, server, timeout, generation)),
+      this._descriptors.map((d) => this._refreshCollection(d, server, timeout, cancel, generation)),
     )
     const count = (outcome: Outcome) => outcomes.filter((o) => o === outcome).length
     const failed = count('failed')
@@ -247,9 +253,10 @@ export class DataManagerGeneric {
     d: CollectionDescriptor,
     server: string,
     timeout: number,
+    cancel: AbortSignal,
     generation: number,
   ): Promise<Outcome> {
-    const fetched = await this._fetchCollection(d, server, timeout)
+    const fetched = await this._fetchCollection(d, server, timeout, cancel)
     if (fetched === 'failed' || generation !== this._generation) return 'failed'
     this._status.noContent = false
     if (fetched === 'unchanged') {
@@ -301,6 +308,7 @@ export class DataManagerGeneric {
     d: CollectionDescriptor,
     server: string,
     timeout: number,
+    cancel: AbortSignal,
   ): Promise<FetchedCollection | 'unchanged' | 'failed'> {
     const url = `${server}api/${encodeURIComponent(d.json)}/`
     const headers: Record<string, string> = { Accept: 'application/json' }
@@ -308,7 +316,13 @@ export class DataManagerGeneric {
     if (etag) headers['If-None-Match'] = etag
     // A request that hangs would hold up every later refresh, which waits for this one.
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), timeout)
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeout)
+    const cancelled = () => abort.abort()
+    cancel.addEventListener('abort', cancelled)
     let response: Response
     let text: string
     try {
@@ -328,12 +342,12 @@ export class DataManagerGeneric {
       }
       text = await response.text()
     } catch (err) {
-      if (abort.signal.aborted)
-        this._logger.logError(`Fetching ${d.json} timed out after ${timeout} ms`, SOURCE)
-      else this._logger.log(`Fetching ${d.json} failed: ${message(err)}`, SOURCE)
+      if (timedOut) this._logger.logError(`Fetching ${d.json} timed out after ${timeout} ms`, SOURCE)
+      else if (!cancel.aborted) this._logger.log(`Fetching ${d.json} failed: ${message(err)}`, SOURCE)
       return 'failed'
     } finally {
       clearTimeout(timer)
+      cancel.removeEventListener('abort', cancelled)
     }
     let body: unknown
     try {
