@@ -26,8 +26,8 @@ const descriptors: CollectionDescriptor[] = ['news', 'faqs'].map((name) => ({
 type Answer = { status: number; body?: unknown; etag?: string } | Error | 'hang'
 let answers: Record<string, Answer>
 let requests: { url: string; ifNoneMatch: string | null }[]
-/** Hung requests that the loader gave up on. */
-let aborted: string[]
+/** Called when the loader gives up on a hung request. */
+let onAbort: () => void
 
 function stubFetch() {
   vi.stubGlobal(
@@ -41,7 +41,7 @@ function stubFetch() {
       if (answer === 'hang')
         return new Promise<Response>((_, reject) =>
           init.signal?.addEventListener('abort', () => {
-            aborted.push(name)
+            onAbort()
             reject(new DOMException('aborted', 'AbortError'))
           }),
         )
@@ -91,7 +91,7 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
   answers = { news: { status: 200, body: news, etag: '"n1"' }, faqs: { status: 200, body: [], etag: '"f1"' } }
   requests = []
-  aborted = []
+  onAbort = () => undefined
   stubFetch()
 })
 
@@ -282,14 +282,13 @@ describe('slow, failing and full', () => {
     answers.news = 'hang'
     answers.faqs = { status: 200, body: [{ id: 5, name: 'Parkeren' }] }
     const { loader, logger, updates } = makeLoader()
-    // Shown while the hung request is still waited for.
-    const seen: unknown[] = []
-    const bus = (loader as unknown as { _bus: EventBus })._bus
-    bus.subscribe('datamanagergeneric:dataupdate', (p) => {
-      if (p.update) seen.push({ faqs: loader.data.faqs, newsGivenUp: aborted.includes('news') })
-    })
+    // What is shown at the moment the hung request is given up.
+    let shownThen: unknown
+    onAbort = () => {
+      shownThen = loader.data.faqs
+    }
     await start(loader)
-    expect(seen[0]).toEqual({ faqs: [{ id: 5, name: 'Parkeren' }], newsGivenUp: false })
+    expect(shownThen).toEqual([{ id: 5, name: 'Parkeren' }])
     expect(texts(logger)).toContain('Fetching news timed out after 50 ms')
     expect(updates).toContain(true)
 

@@ -242,10 +242,12 @@ export class DataManagerGeneric {
       `Update done: ${count('changed')} changed, ${count('unchanged')} unchanged, ${failed} failed`,
       SOURCE,
     )
-    if (generation === this._generation && failed === outcomes.length && this._held.size === 0)
-      this._status.noContent = true
+    // Discarded by a clear: whatever it stored before is gone, so it has nothing to report.
+    if (generation !== this._generation) return false
+    if (failed === outcomes.length && this._held.size === 0) this._status.noContent = true
+    // One message per refresh; the lists themselves were replaced as each collection arrived.
     const changed = count('changed') > 0
-    if (!changed) this._bus.publish('datamanagergeneric:dataupdate', { update: false })
+    this._bus.publish('datamanagergeneric:dataupdate', { update: changed })
     return changed
   }
 
@@ -299,7 +301,6 @@ export class DataManagerGeneric {
     this._etags.set(d.collection, c.etag)
     if (stored) this._unsaved.delete(d.collection)
     else this._unsaved.add(d.collection)
-    if (stored && c.changed) this._bus.publish('datamanagergeneric:dataupdate', { update: true })
     return stored && c.changed
   }
 
