@@ -215,7 +215,12 @@ describe('DataManagerGeneric', () => {
     next.loader.dispose()
   })
 
-  it('replaces a collection whole: a placeholder list gives way to the server records', async () => {
+  // A broken record never falls back on a placeholder of its id: those are not the device's records.
+  it.each([
+    ['the served records', news, news],
+    ['the valid served records', [{ id: 1, name: '<b>' }, news[1]], [news[1]]],
+  ])('replaces a collection whole: a placeholder list gives way to %s', async (_case, body, expected) => {
+    answers.news = { status: 200, body }
     const { loader } = makeLoader()
     await new Promise<void>((resolve) =>
       loader.initialize(descriptors, () => {
@@ -224,7 +229,7 @@ describe('DataManagerGeneric', () => {
       }),
     )
     await loader.manualUpdate()
-    expect(loader.data.news).toEqual(news)
+    expect(loader.data.news).toEqual(expected)
     loader.dispose()
   })
 
@@ -258,20 +263,6 @@ describe('what a served list may change', () => {
     const { loader, logger } = await restarted({ news: { status: 200, body: twice, etag: '"n2"' } })
     expect(loader.data.news).toEqual(news)
     expect(texts(logger)).toContain('Duplicate id dropped: news id 1, the first is kept')
-    loader.dispose()
-  })
-
-  it('does not take a placeholder for a stored record', async () => {
-    answers.news = { status: 200, body: [{ id: 1, name: '<b>' }, news[1]] }
-    const { loader } = makeLoader()
-    await new Promise<void>((resolve) =>
-      loader.initialize(descriptors, () => {
-        loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
-        resolve()
-      }),
-    )
-    await loader.manualUpdate()
-    expect(loader.data.news).toEqual([news[1]])
     loader.dispose()
   })
 })
