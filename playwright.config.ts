@@ -1,18 +1,5 @@
-import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
-
-/** Chromium from PATH (Debian's package) or the CHROMIUM_PATH setting; Playwright never downloads one. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+import { chromiumPath } from './scripts/chromium'
 
 export default defineConfig({
   testDir: 'e2e',

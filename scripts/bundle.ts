@@ -8,7 +8,7 @@ import { PROJECT_DIR } from '../server/settings.ts'
 import {
   dynamicImportsFromGlobals,
   FRAMEWORK_GLOBAL,
-  FRAMEWORK_MODULES,
+  frameworkEntry,
   globalFor,
   importedBindings,
   isBare,
@@ -129,13 +129,6 @@ function inlineStyles(): Plugin {
 
 /** Builds the bundle's three files, in the order they run. */
 export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<BundleFiles> {
-  const frameworkEntry = Object.entries(FRAMEWORK_MODULES)
-    .map(([id, name]) => `export * as ${name} from ${JSON.stringify(id)};`)
-    .join('\n')
-  const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry, {
-    global: FRAMEWORK_GLOBAL,
-    plugins: [vue()],
-  })
   const app = build(
     baseConfig(
       root,
@@ -153,6 +146,11 @@ export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Pr
     return { modules: importedBindings(single(es, 'app (es)')), code: single(iife, 'app') }
   })
   const appBuilt = await app
+  // Only what the app takes from the framework: the rest of Vue and vue-router stays out.
+  const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry(appBuilt.modules), {
+    global: FRAMEWORK_GLOBAL,
+    plugins: [vue()],
+  })
   const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(appBuilt.modules), {
     global: LIBRARIES_GLOBAL,
   })

@@ -2,7 +2,6 @@
 // Prints each import that breaks a rule and exits non-zero when there is one.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { PROJECT_DIR } from '../server/settings'
 
@@ -79,7 +78,7 @@ export function violations(files: Iterable<string>, read = (p: string) => readFi
   return found
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[1] && resolve(process.argv[1]) === join(import.meta.dirname, 'check-layers.ts')) {
   const found = violations(sourceFiles(SRC))
   for (const line of found) console.error(line)
   if (found.length > 0) {

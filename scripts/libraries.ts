@@ -122,6 +122,28 @@ export function librariesEntry(modules: Map<string, Bindings>): string {
   return `${lines.join('\n')}\n`
 }
 
+/**
+ * The framework file's entry: of vue and vue-router only what the app imports, each
+ * module one object in the framework's global.
+ */
+export function frameworkEntry(modules: Map<string, Bindings>): string {
+  const lines: string[] = []
+  for (const [id, name] of Object.entries(FRAMEWORK_MODULES)) {
+    const entry = modules.get(id)
+    const source = JSON.stringify(id)
+    if (entry?.namespace || entry?.default) {
+      lines.push(`export * as ${name} from ${source};`)
+      continue
+    }
+    const names = [...(entry?.named ?? [])]
+    lines.push(
+      `import { ${names.map((n, i) => `${JSON.stringify(n)} as ${name}_${i}`).join(', ')} } from ${source};`,
+      `export const ${name} = { ${names.map((n, i) => `${JSON.stringify(n)}: ${name}_${i}`).join(', ')} };`,
+    )
+  }
+  return `${lines.join('\n')}\n`
+}
+
 /** A dynamic import of an npm module reads the libraries' global instead. */
 export function dynamicImportsFromGlobals(): Plugin {
   return {

@@ -1,20 +1,26 @@
 import { resolve } from 'node:path'
+import type Ajv from 'ajv'
 import { _ } from 'ajv'
 import standaloneCode from 'ajv/dist/standalone/index.js'
 import type { Plugin } from 'vite'
-import { addSchemas, createAjv } from '../src/services/schemas/compile.ts'
+import { addSchemas, createAjv, createRecordAjv } from '../src/services/schemas/compile.ts'
 import { schemaNames } from '../src/services/schemas/index.ts'
+import { RECORD_SERVICE_SCHEMAS } from '../src/services/schemas/record-errors.ts'
 
 const MODULE_ID = 'virtual:orvanta-validators'
-const RESOLVED_ID = `\0${MODULE_ID}`
+const RECORD_MODULE_ID = 'virtual:orvanta-record-validators'
 
 /**
- * Generates the standalone validators of all record schemas as one ES module, so that the app
- * ships neither Ajv's compiler nor `eval`.
+ * The standalone validators of `names` as one ES module, so that the app ships neither Ajv's
+ * compiler nor `eval`. The formats come from `formatsExport` of the formats file.
  */
-export function generateValidators(formatsFile: string): string {
-  const ajv = addSchemas(createAjv({ code: { source: true, esm: true, formats: _`__formats` } }))
-  const code = standaloneCode(ajv, Object.fromEntries(schemaNames.map((name) => [name, name]))).replace(
+function standaloneModule(
+  ajv: Ajv,
+  names: readonly string[],
+  formatsFile: string,
+  formatsExport: string,
+): string {
+  const code = standaloneCode(ajv, Object.fromEntries(names.map((name) => [name, name]))).replace(
     /^"use strict";/,
     '',
   )
@@ -25,29 +31,47 @@ export function generateValidators(formatsFile: string): string {
     if (!imports.has(file)) imports.set(file, `__ajvRuntime${imports.size}`)
     return imports.get(file)!
   })
-  if (/\brequire\(/.test(body)) throw new Error(`${MODULE_ID}: unexpected require() in the generated code`)
+  if (/\brequire\(/.test(body)) throw new Error(`validators: unexpected require() in the generated code`)
   const header = [
-    `import { formats as __formats } from ${JSON.stringify(formatsFile)};`,
+    `import { ${formatsExport} as __formats } from ${JSON.stringify(formatsFile)};`,
     ...[...imports].map(([file, name]) => `import ${name} from ${JSON.stringify(file)};`),
   ]
   return `${header.join('\n')}\n${body}`
 }
 
+const codeOptions = { code: { source: true, esm: true, formats: _`__formats` } }
+
+/** The content validators: one per record schema, stopping at the first failure. */
+export function generateValidators(formatsFile: string): string {
+  return standaloneModule(addSchemas(createAjv(codeOptions)), schemaNames, formatsFile, 'formats')
+}
+
+/** The record service's validators: every failure, undeclared properties reported. */
+export function generateRecordValidators(formatsFile: string): string {
+  return standaloneModule(createRecordAjv(codeOptions), RECORD_SERVICE_SCHEMAS, formatsFile, 'recordFormats')
+}
+
 export function validatorsPlugin(): Plugin {
   let formatsFile = resolve('src/services/schemas/formats.ts')
-  let code: string | undefined
+  const modules = new Map<string, () => string>([
+    [MODULE_ID, () => generateValidators(formatsFile)],
+    [RECORD_MODULE_ID, () => generateRecordValidators(formatsFile)],
+  ])
+  const generated = new Map<string, string>()
   return {
     name: 'orvanta-validators',
     configResolved(config) {
       formatsFile = resolve(config.root, 'src/services/schemas/formats.ts')
     },
     resolveId(id) {
-      return id === MODULE_ID ? RESOLVED_ID : undefined
+      return modules.has(id) ? `\0${id}` : undefined
     },
     load(id) {
-      if (id !== RESOLVED_ID) return undefined
-      code ??= generateValidators(formatsFile)
-      return code
+      const name = id.startsWith('\0') ? id.slice(1) : undefined
+      const generate = name === undefined ? undefined : modules.get(name)
+      if (!name || !generate) return undefined
+      if (!generated.has(name)) generated.set(name, generate())
+      return generated.get(name)
     },
   }
 }

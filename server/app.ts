@@ -12,7 +12,9 @@ import { type ContentStore, loadContent } from './content'
 import type { ContentCheckMode } from './content-check'
 import { ifNoneMatchHits } from './http-cache'
 import { staticRoot } from './static'
-import { SurveyStore, surveyRoutes } from './survey'
+import { surveyRoutes } from './survey'
+import { exportQuestions } from './survey-csv'
+import { openSurveyStore, type SurveyStore } from './survey-store'
 
 export interface ServerOptions {
   /** 0 lets the system choose a free port. */
@@ -20,6 +22,12 @@ export interface ServerOptions {
   host: string
   contentDir: string
   dbFile: string
+  /** A PostgreSQL address: survey responses go there instead of `dbFile`. */
+  databaseUrl?: string
+  /** Survey responses one client address may send per minute; 0 for no limit. */
+  surveyRateLimit?: number
+  /** Behind our own proxy: the client address is the last one it added to X-Forwarded-For. */
+  trustProxy?: boolean
   /** The built app, served at "/". */
   appDir: string
   /** The update folder of the code bundle, served at "/orvanta/". */
@@ -37,7 +45,7 @@ export interface OrvantaServer {
   app: Hono
   content: ContentStore
   surveys: SurveyStore
-  close(): void
+  close(): Promise<void>
 }
 
 const API_HEADERS = {
@@ -51,7 +59,7 @@ export function createServer(options: ServerOptions): OrvantaServer {
   const content = loadContent(options.contentDir, options.contentCheck, log)
   if (!existsSync(options.appDir))
     log(`app: ${options.appDir} not found, build the app first (npm run build)`)
-  const surveys = new SurveyStore(options.dbFile)
+  const surveys = openSurveyStore(options)
   // Not strict: every path answers with and without its trailing slash.
   const app = new Hono({ strict: false })
 
@@ -65,7 +73,16 @@ export function createServer(options: ServerOptions): OrvantaServer {
   app.use('/api/*', corsFor)
   app.use('/blob/*', corsFor)
 
-  app.route('/api/surveyresponse', surveyRoutes({ store: surveys, organiserToken: options.organiserToken }))
+  app.route(
+    '/api/surveyresponse',
+    surveyRoutes({
+      store: surveys,
+      organiserToken: options.organiserToken,
+      questions: () => exportQuestions(content.get('surveyquestions')?.body ?? '[]'),
+      rateLimit: options.surveyRateLimit ?? 0,
+      trustProxy: options.trustProxy,
+    }),
+  )
 
   app.get('/api/:collection', (c) => {
     const name = c.req.param('collection')
@@ -102,9 +119,15 @@ export interface RunningServer extends OrvantaServer {
   close(): Promise<void>
 }
 
-/** Builds the app and listens; resolves once the port is bound. */
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+/** Builds the app and listens; resolves once the survey store is ready and the port is bound. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const built = createServer(options)
+  try {
+    await built.surveys.ready()
+  } catch (error) {
+    await built.close().catch(() => undefined)
+    throw error
+  }
   return new Promise((resolve, reject) => {
     const tls = options.tls
       ? { createServer: createHttpsServer, serverOptions: { key: options.tls.key, cert: options.tls.cert } }
@@ -119,10 +142,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
           port,
           url: `${options.tls ? 'https' : 'http'}://${host}:${port}/`,
           close: () =>
-            new Promise<void>((done) => {
+            new Promise<void>((done, failed) => {
               server.close(() => {
-                built.close()
-                done()
+                built.close().then(done, failed)
               })
               if ('closeAllConnections' in server) server.closeAllConnections()
             }),
@@ -130,7 +152,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       },
     )
     server.once('error', (error) => {
-      built.close()
+      built.close().catch(() => undefined)
       reject(error)
     })
   })

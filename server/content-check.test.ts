@@ -72,7 +72,7 @@ describe('content check at start', () => {
 })
 
 describe('checkContent', () => {
-  it('names the record by position when it has no id, and the record itself when a field is missing', () => {
+  it('names the record by position when it has no id, and a missing field by its name', () => {
     const dir = tempFolder()
     const contentDir = copyFixture(dir, (content) => {
       const faqs = readJson(join(content, 'faqs.json'))
@@ -83,8 +83,8 @@ describe('checkContent', () => {
     const lines = checkContent(contentDir).problems.map(formatProblem)
     rmSync(dir, { recursive: true })
     expect(lines).toEqual([
-      `faqs.json: record 0 (no id), field "": must have required property 'id'`,
-      `faqs.json: id 2, field "": must have required property 'answer'`,
+      `faqs.json: record 0 (no id), field "id": must have required property 'id'`,
+      `faqs.json: id 2, field "answer": must have required property 'answer'`,
     ])
   })
 

@@ -1,16 +1,15 @@
 import { startServer } from './app'
 import { ContentCheckError } from './content'
 import { devCertificate } from './dev-cert'
-import { readSettings, SettingsError } from './settings'
+import { readSettings, SettingsError, shownDatabaseUrl } from './settings'
 
 async function main() {
   const settings = readSettings(process.env)
   if (process.env.HTTPS === '1' || process.env.HTTPS === 'true') settings.tls = await devCertificate()
   const server = await startServer(settings)
   const shown = settings.host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localhost') : server.url
-  console.log(
-    `Orvanta server listening on ${shown} (content ${settings.contentDir}, survey ${settings.dbFile})`,
-  )
+  const survey = settings.databaseUrl ? shownDatabaseUrl(settings.databaseUrl) : settings.dbFile
+  console.log(`Orvanta server listening on ${shown} (content ${settings.contentDir}, survey ${survey})`)
   const stop = () => {
     server.close().then(() => process.exit(0))
   }

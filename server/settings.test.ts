@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from './settings'
+import { readSettings, SettingsError, shownDatabaseUrl } from './settings'
 
 describe('ORGANISER_TOKEN', () => {
   it.each([
@@ -14,5 +14,40 @@ describe('ORGANISER_TOKEN', () => {
   // A bearer header cannot carry these, so nobody could ever present the token.
   it.each(['geheim wachtwoord', 'geheim!', 'a=b', 'tëken'])('refuses %j', (value) => {
     expect(() => readSettings({ ORGANISER_TOKEN: value })).toThrow(SettingsError)
+  })
+})
+
+describe('survey store and flood limit', () => {
+  it('defaults to SQLite, 30 responses a minute per address, the connection peer as address', () => {
+    expect(readSettings({})).toMatchObject({ databaseUrl: undefined, surveyRateLimit: 30, trustProxy: false })
+  })
+
+  it.each([
+    [
+      { DATABASE_URL: 'postgres://orvanta:pw@db.test:5432/survey' },
+      { databaseUrl: 'postgres://orvanta:pw@db.test:5432/survey' },
+    ],
+    [{ DATABASE_URL: 'postgresql://db.test/survey' }, { databaseUrl: 'postgresql://db.test/survey' }],
+    [{ SURVEY_RATE_LIMIT: '0' }, { surveyRateLimit: 0 }],
+    [{ SURVEY_RATE_LIMIT: ' 120 ' }, { surveyRateLimit: 120 }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: true }],
+  ])('%j', (env, read) => {
+    expect(readSettings(env)).toMatchObject(read)
+  })
+
+  it.each([
+    [{ SURVEY_RATE_LIMIT: '-1' }, /SURVEY_RATE_LIMIT/],
+    [{ SURVEY_RATE_LIMIT: 'veel' }, /SURVEY_RATE_LIMIT/],
+    [{ DATABASE_URL: 'mysql://u:geheim@db.test/x' }, /postgres/],
+    [{ DATABASE_URL: 'geheim wachtwoord' }, /DATABASE_URL/],
+  ])('refuses %j, without repeating a password', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+    expect(() => readSettings(env)).not.toThrow(/geheim/)
+  })
+
+  it('shows a database address without its credentials', () => {
+    expect(shownDatabaseUrl('postgres://orvanta:geheim@db.test:5432/survey')).toBe(
+      'postgres://db.test:5432/survey',
+    )
   })
 })

@@ -17,6 +17,35 @@ function folder(value: string | undefined, fallback: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value)
 }
 
+function whole(name: string, value: string | undefined, fallback: number): number {
+  const text = value?.trim() || String(fallback)
+  if (!/^[0-9]{1,9}$/.test(text)) throw new SettingsError(`${name} must be a whole number, not "${text}"`)
+  return Number(text)
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  const text = value?.trim()
+  if (!text) return undefined
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    // Not echoed: the address may hold a password.
+    throw new SettingsError('DATABASE_URL is not an address (postgres://user:password@host:port/database)')
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new SettingsError(`DATABASE_URL must be a postgres:// address, not ${url.protocol}//…`)
+  return text
+}
+
+/** A database address fit for a log line: without its user name and password. */
+export function shownDatabaseUrl(address: string): string {
+  const url = new URL(address)
+  url.username = ''
+  url.password = ''
+  return url.href
+}
+
 /** Server settings from the environment; every one has a default. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const portText = env.PORT?.trim() || '8080'
@@ -36,7 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     dbFile: folder(env.DB_FILE, '.local/survey.sqlite'),
     appDir: folder(env.APP_DIR, 'dist/www'),
     updateDir: folder(env.UPDATE_DIR, 'dist/orvanta'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     contentCheck: mode,
     organiserToken,
+    surveyRateLimit: whole('SURVEY_RATE_LIMIT', env.SURVEY_RATE_LIMIT, 30),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   }
 }

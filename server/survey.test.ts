@@ -1,9 +1,11 @@
 // @vitest-environment node
+// The survey endpoint against each store: SQLite always, PostgreSQL where a server is reachable.
 import { request } from 'node:http'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SURVEY_BODY_LIMIT } from './survey'
-import { startTestServer, type TestServer } from './testing'
+import { SURVEY_BODY_LIMIT, SURVEY_MAX_DEPTH } from './survey'
+import { startTestServer, type TestServer, type TestServerSetup, writeJson } from './testing'
+import { queryDatabase, type TestDatabase, testPostgres } from './testing-postgres'
 
 const TOKEN = 'organiser-secret-1234'
 
@@ -15,192 +17,399 @@ const response = (answers: unknown[] = [{ questionId: 1, answer: '0' }]) => ({
   submitDate: '2027-06-12T14:00:00',
 })
 
-let server: TestServer
-const url = (path: string) => new URL(path, server.url).href
-
-function post(body: string, type = 'application/json') {
-  return fetch(url('/api/surveyresponse/'), { method: 'POST', headers: { 'Content-Type': type }, body })
+interface Row {
+  id: number
+  record: Record<string, unknown>
 }
 
-function storedRows() {
-  const db = new Database(server.dbFile, { readonly: true })
-  try {
-    return db.prepare('SELECT id, record FROM surveyresponse ORDER BY id').all() as {
-      id: number
-      record: string
-    }[]
-  } finally {
-    db.close()
-  }
+interface StoreUnderTest {
+  name: string
+  /** Why the store's tests are skipped on this machine. */
+  skipped?: string
+  /** The settings of a server with a store of its own. */
+  setup(): Promise<Partial<TestServerSetup>>
+  /** The stored rows, read from the database itself. */
+  rows(server: TestServer, setup: Partial<TestServerSetup>): Promise<Row[]>
+  teardown(): Promise<void>
 }
 
-beforeAll(async () => {
-  server = await startTestServer({ organiserToken: TOKEN })
-})
-afterAll(() => server.close())
-
-describe('POST /api/surveyresponse/', () => {
-  it('stores a valid response in SQLite and answers 201 with it and its new id', async () => {
-    const sent = {
-      ...response([
-        { questionId: 1, answer: '0' },
-        { questionId: 3, answer: 'Mooie dag!' },
-      ]),
-      extra: 'kept',
+const sqlite: StoreUnderTest = {
+  name: 'SQLite',
+  setup: async () => ({}),
+  rows: async (server) => {
+    const db = new Database(server.dbFile, { readonly: true })
+    try {
+      const rows = db.prepare('SELECT id, record FROM surveyresponse ORDER BY id').all() as {
+        id: number
+        record: string
+      }[]
+      return rows.map((row) => ({ id: row.id, record: JSON.parse(row.record) }))
+    } finally {
+      db.close()
     }
-    const answer = await post(JSON.stringify(sent))
-    expect(answer.status).toBe(201)
-    const stored = await answer.json()
-    expect(stored).toEqual({ ...sent, id: stored.id })
-    expect(stored.id).toBeGreaterThan(0)
-    expect(answer.headers.get('location')).toBe(`/api/surveyresponse/${stored.id}`)
+  },
+  teardown: async () => undefined,
+}
 
-    const row = storedRows().find((candidate) => candidate.id === stored.id)!
-    expect(JSON.parse(row.record)).toMatchObject({
-      answers: sent.answers,
-      submitDate: sent.submitDate,
-      extra: 'kept',
-    })
-  })
-
-  it('makes a new response of every POST, even one carrying the id of a stored response', async () => {
-    const first = await (await post(JSON.stringify(response([{ questionId: 1, answer: '1' }])))).json()
-    const second = await post(JSON.stringify({ ...response([{ questionId: 1, answer: '2' }]), id: first.id }))
-    expect(second.status).toBe(201)
-    const secondStored = await second.json()
-    expect(secondStored.id).not.toBe(first.id)
-    const rows = storedRows()
-    expect(JSON.parse(rows.find((row) => row.id === first.id)!.record).answers[0].answer).toBe('1')
-    expect(JSON.parse(rows.find((row) => row.id === secondStored.id)!.record).answers[0].answer).toBe('2')
-  })
-
-  it('refuses an invalid response with every failing field, and stores nothing', async () => {
-    const before = storedRows().length
-    const bad = {
-      ...response([
-        { questionId: 1, answer: '<script>' },
-        { questionId: -1, answer: 'x'.repeat(4097) },
-      ]),
-      submitDate: '2027-13-01T00:00:00',
-    }
-    const answer = await post(JSON.stringify(bad))
-    expect(answer.status).toBe(400)
-    const { errors } = await answer.json()
-    expect(errors.map((error: { field: string }) => error.field).sort()).toEqual([
-      'answers/0/answer',
-      'answers/1/answer',
-      'answers/1/questionId',
-      'submitDate',
-    ])
-    expect(errors.find((error: { field: string }) => error.field === 'submitDate').message).toBe(
-      'Invalid date-format',
+const probe = await testPostgres()
+if (probe.skipped) console.warn(`PostgreSQL survey store tests skipped: ${probe.skipped}`)
+const databases: TestDatabase[] = []
+const pgStore: StoreUnderTest = {
+  name: 'PostgreSQL',
+  skipped: probe.skipped,
+  setup: async () => {
+    const database = databases.length === 0 ? probe.database : (await testPostgres()).database
+    if (!database) throw new Error('PostgreSQL went away')
+    databases.push(database)
+    return { databaseUrl: database.url }
+  },
+  rows: async (_server, setup) => {
+    const rows = await queryDatabase<{ id: string; record: Record<string, unknown> }>(
+      setup.databaseUrl!,
+      'SELECT id, record FROM surveyresponse ORDER BY id',
     )
-    for (const error of errors) expect(typeof error.message).toBe('string')
-    expect(storedRows()).toHaveLength(before)
-  })
+    return rows.map((row) => ({ id: Number(row.id), record: row.record }))
+  },
+  teardown: async () => {
+    for (const database of databases.splice(0)) await database.drop()
+  },
+}
 
-  it.each([
-    ['an empty answer list', JSON.stringify(response([])), 'answers'],
-    ['a record without answers', JSON.stringify({ ...response(), answers: undefined }), ''],
-    ['a list instead of a record', '[]', ''],
-  ])('refuses %s with 400', async (_name, body, field) => {
-    const answer = await post(body)
-    expect(answer.status).toBe(400)
-    const { errors } = await answer.json()
-    expect(errors[0].field).toBe(field)
-  })
-
-  it.each([
-    ['text that is not JSON', '{"answers": [', 'application/json', 400],
-    ['another content type', JSON.stringify(response()), 'text/plain', 415],
-  ])('refuses %s', async (_name, body, type, status) => {
-    const answer = await post(body, type)
-    expect(answer.status).toBe(status)
-    expect((await answer.json()).errors[0].message).toEqual(expect.any(String))
-  })
-
-  it('refuses a body over 64 KiB with 413, whether its length is announced or not', async () => {
-    const big = JSON.stringify(response([{ questionId: 1, answer: 'a'.repeat(SURVEY_BODY_LIMIT) }]))
-    expect((await post(big)).status).toBe(413)
-
-    const chunked = await new Promise<number>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port: server.port,
-          path: '/api/surveyresponse/',
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-        },
-        (res) => {
-          res.resume()
-          resolve(res.statusCode ?? 0)
-        },
-      )
-      req.on('error', reject)
-      for (let sent = 0; sent <= SURVEY_BODY_LIMIT; sent += 8192) req.write('x'.repeat(8192))
-      req.end()
+describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
+  let server: TestServer
+  let extra: Partial<TestServerSetup> = {}
+  const url = (path: string) => new URL(path, server.url).href
+  const post = (body: string, type = 'application/json', to = server) =>
+    fetch(new URL('/api/surveyresponse/', to.url), {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
     })
-    expect(chunked).toBe(413)
-  })
-})
-
-describe('reading and deleting responses', () => {
   const withToken = (token: string) => ({ Authorization: `Bearer ${token}` })
 
-  it('needs the organiser token for the list, a single response and deleting', async () => {
-    const { id } = await (await post(JSON.stringify(response()))).json()
-    const requests = [
-      ['GET', '/api/surveyresponse/'],
-      ['GET', '/api/surveyresponse'],
-      ['GET', `/api/surveyresponse/${id}`],
-      ['DELETE', `/api/surveyresponse/${id}`],
-    ] as const
-    for (const [method, path] of requests) {
-      for (const headers of [{}, withToken('wrong'), withToken(`${TOKEN}x`), { Authorization: TOKEN }]) {
-        const answer = await fetch(url(path), { method, headers })
-        expect(answer.status, `${method} ${path} ${JSON.stringify(headers)}`).toBe(401)
-      }
-    }
-    expect(storedRows().some((row) => row.id === id)).toBe(true)
+  beforeAll(async () => {
+    if (store.skipped) return
+    extra = await store.setup()
+    server = await startTestServer({ organiserToken: TOKEN, ...extra })
+  })
+  afterAll(async () => {
+    await server?.close()
+    await store.teardown()
   })
 
-  it('with the token lists, reads and deletes', async () => {
-    const { id } = await (await post(JSON.stringify(response([{ questionId: 2, answer: '4' }])))).json()
-    const list = await fetch(url('/api/surveyresponse/'), { headers: withToken(TOKEN) })
-    expect(list.status).toBe(200)
-    expect((await list.json()).map((record: { id: number }) => record.id)).toContain(id)
-
-    const one = await fetch(url(`/api/surveyresponse/${id}`), { headers: withToken(TOKEN) })
-    expect(await one.json()).toMatchObject({ id, answers: [{ questionId: 2, answer: '4' }] })
-
-    const removed = await fetch(url(`/api/surveyresponse/${id}`), {
-      method: 'DELETE',
-      headers: withToken(TOKEN),
+  describe.skipIf(store.skipped)('POST /api/surveyresponse/', () => {
+    it('stores a valid response and answers 201 with it and its new id, in the order it was sent', async () => {
+      const sent = response([
+        { questionId: 1, answer: '0' },
+        { questionId: 3, answer: 'Mooie dag!' },
+      ])
+      const answer = await post(JSON.stringify(sent))
+      expect(answer.status).toBe(201)
+      const stored = await answer.json()
+      expect(stored).toEqual({ ...sent, id: stored.id })
+      expect(stored.id).toBeGreaterThan(0)
+      expect(answer.headers.get('location')).toBe(`/api/surveyresponse/${stored.id}`)
+      const row = (await store.rows(server, extra)).find((candidate) => candidate.id === stored.id)!
+      expect(Object.keys(row.record)).toEqual(['lastModified', 'status', 'answers', 'submitDate'])
+      expect(row.record.answers).toEqual(sent.answers)
     })
-    expect(removed.status).toBe(204)
-    expect(storedRows().some((row) => row.id === id)).toBe(false)
-    for (const method of ['GET', 'DELETE']) {
-      const gone = await fetch(url(`/api/surveyresponse/${id}`), { method, headers: withToken(TOKEN) })
-      expect(gone.status).toBe(404)
-    }
-    const nonsense = await fetch(url('/api/surveyresponse/1%20OR%201=1'), { headers: withToken(TOKEN) })
-    expect(nonsense.status).toBe(404)
+
+    it('makes a new response of every POST, even one carrying the id of a stored response', async () => {
+      const first = await (await post(JSON.stringify(response([{ questionId: 1, answer: '1' }])))).json()
+      const second = await post(
+        JSON.stringify({ ...response([{ questionId: 1, answer: '2' }]), id: first.id }),
+      )
+      expect(second.status).toBe(201)
+      const secondStored = await second.json()
+      expect(secondStored.id).not.toBe(first.id)
+      const rows = await store.rows(server, extra)
+      const answerOf = (id: number) =>
+        (rows.find((row) => row.id === id)!.record.answers as { answer: string }[])[0]
+      expect([answerOf(first.id)?.answer, answerOf(secondStored.id)?.answer]).toEqual(['1', '2'])
+    })
+
+    it('refuses an invalid response with every failure in the Dutch catalogue, and stores nothing', async () => {
+      const before = (await store.rows(server, extra)).length
+      const bad = {
+        ...response([
+          { questionId: 1, answer: '<script>' },
+          { questionId: -1, answer: 'x'.repeat(4097) },
+        ]),
+        submitDate: '2027-13-01T00:00:00',
+      }
+      const answer = await post(JSON.stringify(bad))
+      expect(answer.status).toBe(400)
+      const { errors } = await answer.json()
+      expect(errors.map((error: { field: string; message: string }) => [error.field, error.message])).toEqual(
+        [
+          ['answers/0/answer', 'Inhoud voldoet niet aan het verwachte patroon: ^[^<>]*$'],
+          ['answers/1/questionId', 'Wert -1 ist kleiner als das Minimum 0'],
+          ['answers/1/answer', 'Dit veld mag maximaal 4096 karakter(s) bevatten (nu: 4097).'],
+          ['submitDate', 'Ongeldig formaat, Invalid date-format'],
+        ],
+      )
+      expect(await store.rows(server, extra)).toHaveLength(before)
+    })
+
+    const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`
+    const withExtra = (extra: string) => JSON.stringify(response()).replace(/}$/, `,${extra}}`)
+
+    // Each refused, with the field or message that says why, and nothing stored.
+    it.each([
+      ['text that is not JSON', '{"answers": [', 'application/json', 400, '', /not valid JSON/],
+      [
+        'truncated JSON',
+        JSON.stringify(response()).slice(0, -1),
+        'application/json',
+        400,
+        '',
+        /not valid JSON/,
+      ],
+      ['another content type', JSON.stringify(response()), 'text/plain', 415, '', /Content-Type/],
+      ['a form', 'answers=1', 'application/x-www-form-urlencoded', 415, '', /Content-Type/],
+      ['no content type', JSON.stringify(response()), '', 415, '', /Content-Type/],
+      [
+        'an empty answer list',
+        JSON.stringify(response([])),
+        'application/json',
+        400,
+        'answers',
+        /Array zu kurz/,
+      ],
+      ['a list instead of a record', '[]', 'application/json', 400, '', /Ungültiger Typ: array/],
+      [
+        'a record without answers',
+        JSON.stringify({ ...response(), answers: undefined }),
+        'application/json',
+        400,
+        '',
+        /fehlt: answers/,
+      ],
+      [
+        'nesting 5000 deep in an extra field',
+        withExtra(`"x":${deep(5000)}`),
+        'application/json',
+        400,
+        '',
+        /nests deeper/,
+      ],
+      ['nesting 5000 deep as the body', deep(5000), 'application/json', 400, '', /nests deeper/],
+      [
+        `nesting ${SURVEY_MAX_DEPTH + 1} deep`,
+        withExtra(`"x":${deep(SURVEY_MAX_DEPTH)}`),
+        'application/json',
+        400,
+        '',
+        /nests deeper/,
+      ],
+      [
+        'an unknown field',
+        withExtra('"note":"<script>alert(1)</script>"'),
+        'application/json',
+        400,
+        '',
+        /Propiedad desconocida/,
+      ],
+      [
+        'an unknown field in an answer',
+        JSON.stringify(response([{ questionId: 1, answer: '0', html: '<img src=x onerror=alert(1)>' }])),
+        'application/json',
+        400,
+        'answers/0',
+        /Propiedad desconocida/,
+      ],
+    ])('refuses %s', async (_name, body, type, status, field, message) => {
+      const before = (await store.rows(server, extra)).length
+      const answer = await post(body, type)
+      expect(answer.status).toBe(status)
+      const { errors } = await answer.json()
+      expect(errors[0]).toMatchObject({ field, message: expect.stringMatching(message) })
+      expect(await store.rows(server, extra)).toHaveLength(before)
+    })
+
+    it('names every unknown property it refuses', async () => {
+      const body = JSON.stringify({
+        ...response([{ questionId: 1, answer: '0', html: 'x' }]),
+        note: 'y',
+        'data-x': 1,
+      })
+      const { errors } = await (await post(body)).json()
+      expect(
+        errors.map((error: { field: string; property: string }) => [error.field, error.property]),
+      ).toEqual([
+        ['', 'note'],
+        ['', 'data-x'],
+        ['answers/0', 'html'],
+      ])
+    })
+
+    it('refuses a body over 64 KiB with 413, whether its length is announced or not', async () => {
+      const big = JSON.stringify(response([{ questionId: 1, answer: 'a'.repeat(SURVEY_BODY_LIMIT) }]))
+      expect((await post(big)).status).toBe(413)
+
+      const chunked = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: '/api/surveyresponse/',
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+          },
+          (res) => {
+            res.resume()
+            resolve(res.statusCode ?? 0)
+          },
+        )
+        req.on('error', reject)
+        for (let sent = 0; sent <= SURVEY_BODY_LIMIT; sent += 8192) req.write('x'.repeat(8192))
+        req.end()
+      })
+      expect(chunked).toBe(413)
+    })
+
+    it('limits the responses of one client address per minute, answering 429 with Retry-After', async () => {
+      const limited = await startTestServer({ ...(await store.setup()), surveyRateLimit: 3 })
+      try {
+        const statuses: number[] = []
+        let retryAfter: string | null = null
+        for (let i = 0; i < 5; i++) {
+          // A refused body counts as well: the limit is on requests, before anything is read.
+          const answer = await post(i === 1 ? '{' : JSON.stringify(response()), 'application/json', limited)
+          statuses.push(answer.status)
+          if (answer.status === 429) retryAfter = answer.headers.get('retry-after')
+        }
+        expect(statuses).toEqual([201, 400, 201, 429, 429])
+        expect(Number(retryAfter)).toBeGreaterThanOrEqual(59)
+        expect(Number(retryAfter)).toBeLessThanOrEqual(60)
+      } finally {
+        await limited.close()
+      }
+    })
   })
 
-  it('answers 403 to everyone when no organiser token is set', async () => {
-    const open = await startTestServer()
-    try {
-      for (const method of ['GET', 'DELETE']) {
-        const answer = await fetch(new URL('/api/surveyresponse/1', open.url), {
-          method,
-          headers: { Authorization: 'Bearer ' },
-        })
-        expect(answer.status).toBe(403)
+  describe.skipIf(store.skipped)('reading, exporting and deleting responses', () => {
+    it('needs the organiser token for the list, the export, a single response and deleting', async () => {
+      const { id } = await (await post(JSON.stringify(response()))).json()
+      const requests = [
+        ['GET', '/api/surveyresponse/'],
+        ['GET', '/api/surveyresponse'],
+        ['GET', '/api/surveyresponse/?format=csv'],
+        ['GET', `/api/surveyresponse/${id}`],
+        ['DELETE', `/api/surveyresponse/${id}`],
+      ] as const
+      for (const [method, path] of requests) {
+        for (const headers of [{}, withToken('wrong'), withToken(`${TOKEN}x`), { Authorization: TOKEN }]) {
+          const answer = await fetch(url(path), { method, headers })
+          expect(answer.status, `${method} ${path} ${JSON.stringify(headers)}`).toBe(401)
+        }
       }
-      expect((await fetch(new URL('/api/surveyresponse/', open.url))).status).toBe(403)
-    } finally {
-      await open.close()
-    }
+      expect((await store.rows(server, extra)).some((row) => row.id === id)).toBe(true)
+    })
+
+    it('with the token lists, reads and deletes', async () => {
+      const { id } = await (await post(JSON.stringify(response([{ questionId: 2, answer: '4' }])))).json()
+      const list = await fetch(url('/api/surveyresponse/'), { headers: withToken(TOKEN) })
+      expect(list.status).toBe(200)
+      expect((await list.json()).map((record: { id: number }) => record.id)).toContain(id)
+
+      const one = await fetch(url(`/api/surveyresponse/${id}`), { headers: withToken(TOKEN) })
+      expect(await one.json()).toMatchObject({ id, answers: [{ questionId: 2, answer: '4' }] })
+
+      const removed = await fetch(url(`/api/surveyresponse/${id}`), {
+        method: 'DELETE',
+        headers: withToken(TOKEN),
+      })
+      expect(removed.status).toBe(204)
+      expect((await store.rows(server, extra)).some((row) => row.id === id)).toBe(false)
+      for (const method of ['GET', 'DELETE']) {
+        const gone = await fetch(url(`/api/surveyresponse/${id}`), { method, headers: withToken(TOKEN) })
+        expect(gone.status).toBe(404)
+      }
+      const nonsense = await fetch(url('/api/surveyresponse/1%20OR%201=1'), { headers: withToken(TOKEN) })
+      expect(nonsense.status).toBe(404)
+    })
+
+    it('exports the responses as CSV headed by the question texts, formulas neutralised', async () => {
+      const exported = await startTestServer({
+        ...(await store.setup()),
+        organiserToken: TOKEN,
+        // Own content: the export is read from the questions the server serves.
+        prepare: (dir) =>
+          writeJson(`${dir}/surveyquestions.json`, [
+            {
+              id: 7,
+              lastModified: '2026-12-01T10:00:00',
+              status: 1,
+              order: 2,
+              questionType: 3,
+              question: 'Tips, "graag"?',
+              options: null,
+            },
+            {
+              id: 5,
+              lastModified: '2026-12-01T10:00:00',
+              status: 1,
+              order: 1,
+              questionType: 1,
+              question: 'Vervoer',
+              options: ['Fiets', 'Auto'],
+            },
+          ]),
+      })
+      try {
+        const sent = [
+          response([
+            { questionId: 5, answer: '1' },
+            { questionId: 7, answer: '=HYPERLINK("http://x.test","klik")' },
+          ]),
+          response([
+            { questionId: 7, answer: 'Regel 1\nregel 2, met komma' },
+            { questionId: 9, answer: '@SUM(1)' },
+          ]),
+        ]
+        const ids: number[] = []
+        for (const record of sent)
+          ids.push((await (await post(JSON.stringify(record), undefined, exported)).json()).id)
+        const answer = await fetch(new URL('/api/surveyresponse/?format=csv', exported.url), {
+          headers: withToken(TOKEN),
+        })
+        expect(answer.status).toBe(200)
+        expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8')
+        expect(answer.headers.get('content-disposition')).toMatch(/^attachment; filename="[^"]+\.csv"$/)
+        const bytes = new Uint8Array(await answer.arrayBuffer())
+        expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+        expect(new TextDecoder().decode(bytes.slice(3))).toBe(
+          [
+            'Nummer,Verstuurd (UTC),Vervoer,"Tips, ""graag""?",Vraag 9',
+            `${ids[0]},2027-06-12T14:00:00,Auto,"'=HYPERLINK(""http://x.test"",""klik"")",`,
+            `${ids[1]},2027-06-12T14:00:00,,"Regel 1\nregel 2, met komma",'@SUM(1)`,
+            '',
+          ].join('\r\n'),
+        )
+        const other = await fetch(new URL('/api/surveyresponse/?format=xml', exported.url), {
+          headers: withToken(TOKEN),
+        })
+        expect(other.status).toBe(400)
+      } finally {
+        await exported.close()
+      }
+    })
+
+    it('answers 403 to everyone when no organiser token is set', async () => {
+      const open = await startTestServer({ ...(await store.setup()), organiserToken: undefined })
+      try {
+        for (const method of ['GET', 'DELETE']) {
+          const answer = await fetch(new URL('/api/surveyresponse/1', open.url), {
+            method,
+            headers: { Authorization: 'Bearer ' },
+          })
+          expect(answer.status).toBe(403)
+        }
+        expect((await fetch(new URL('/api/surveyresponse/', open.url))).status).toBe(403)
+      } finally {
+        await open.close()
+      }
+    })
   })
 })

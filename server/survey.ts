@@ -1,94 +1,51 @@
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import Database from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bearerAuth } from 'hono/bearer-auth'
 import { bodyLimit } from 'hono/body-limit'
-import { createAjv } from '../src/services/schemas/compile'
-import { toFailure } from '../src/services/schemas/failure'
-import { Schemas } from '../src/services/schemas/index'
+import { compileRecordValidators } from '../src/services/schemas/compile'
+import type { RecordError } from '../src/services/schemas/record-errors'
+import { RateLimiter, rateLimit } from './rate-limit'
+import { type ExportQuestion, surveyCsv } from './survey-csv'
+import type { SurveyStore } from './survey-store'
+
+export type { SurveyStore } from './survey-store'
 
 export const SURVEY_BODY_LIMIT = 64 * 1024
+/** A survey response is three levels deep; anything far deeper is no response. */
+export const SURVEY_MAX_DEPTH = 32
+export const SURVEY_RATE_WINDOW_MS = 60 * 1000
 
+/** A refusal that is not about the record's fields. */
 export interface FieldError {
   field: string
   message: string
 }
 
-type StoredRecord = Record<string, unknown> & { id: number }
-
-interface Row {
-  id: number
-  record: string
+/** Checks a response against the app's survey response schema, as the app's record service does. */
+export function createSurveyValidator(): (record: unknown) => RecordError[] {
+  const validate = compileRecordValidators().surveyresponsesSchema
+  return (record) => validate(record).errors
 }
 
-/** Survey responses in SQLite. Every response gets a new id; nothing is ever overwritten. */
-export class SurveyStore {
-  private readonly _db: Database.Database
-  private readonly _insert: Database.Statement<[string, string]>
-  private readonly _all: Database.Statement<[]>
-  private readonly _byId: Database.Statement<[number]>
-  private readonly _delete: Database.Statement<[number]>
-
-  constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-    this._db = new Database(file)
-    this._db.pragma('journal_mode = WAL')
-    this._db.exec(`CREATE TABLE IF NOT EXISTS surveyresponse (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      received_at TEXT NOT NULL,
-      record TEXT NOT NULL
-    )`)
-    this._insert = this._db.prepare('INSERT INTO surveyresponse (received_at, record) VALUES (?, ?)')
-    this._all = this._db.prepare('SELECT id, record FROM surveyresponse ORDER BY id')
-    this._byId = this._db.prepare('SELECT id, record FROM surveyresponse WHERE id = ?')
-    this._delete = this._db.prepare('DELETE FROM surveyresponse WHERE id = ?')
+/**
+ * How deeply arrays and objects nest in a JSON text, counted without parsing it, up to `limit`
+ * (then it stops): so a hostile body is refused before parsing or storing it can overflow a stack.
+ */
+export function jsonDepth(text: string, limit = Number.POSITIVE_INFINITY): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]
+    if (inString) {
+      if (char === '\\') i++
+      else if (char === '"') inString = false
+    } else if (char === '"') inString = true
+    else if (char === '[' || char === '{') {
+      deepest = Math.max(deepest, ++depth)
+      if (deepest > limit) return deepest
+    } else if (char === ']' || char === '}') depth--
   }
-
-  /** Stores a new response, whatever id it came with, and returns it with its own id. */
-  add(record: Record<string, unknown>): StoredRecord {
-    const { id: _ignored, ...rest } = record
-    const result = this._insert.run(new Date().toISOString(), JSON.stringify(rest))
-    return SurveyStore._withId(Number(result.lastInsertRowid), record)
-  }
-
-  all(): StoredRecord[] {
-    const rows = this._all.all() as Row[]
-    return rows.map((row) => SurveyStore._withId(row.id, JSON.parse(row.record)))
-  }
-
-  get(id: number): StoredRecord | undefined {
-    const row = this._byId.get(id) as Row | undefined
-    return row && SurveyStore._withId(row.id, JSON.parse(row.record))
-  }
-
-  delete(id: number): boolean {
-    return this._delete.run(id).changes > 0
-  }
-
-  close() {
-    this._db.close()
-  }
-
-  // The stored id first, as in records made by the app, then the fields as they were sent.
-  private static _withId(id: number, record: Record<string, unknown>): StoredRecord {
-    const stored: StoredRecord = { id, ...record }
-    stored.id = id
-    return stored
-  }
-}
-
-/** Checks a response against the app's survey response schema, collecting every failure. */
-export function createSurveyValidator(): (record: unknown) => FieldError[] {
-  const ajv = createAjv({ allErrors: true })
-  const validate = ajv.compile(Schemas.surveyresponsesSchema)
-  return (record) => {
-    if (validate(record)) return []
-    return (validate.errors ?? []).map((error) => {
-      const failure = toFailure(error)
-      return { field: failure.path.replace(/^\//, ''), message: failure.message }
-    })
-  }
+  return deepest
 }
 
 /**
@@ -117,50 +74,85 @@ function parseId(text: string): number | undefined {
   return /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined
 }
 
+const refusal = (message: string) => ({ errors: [{ field: '', message }] satisfies FieldError[] })
+
 export interface SurveyRoutesOptions {
   store: SurveyStore
   organiserToken?: string
+  /** The survey questions for the export's headers, read when an export is asked for. */
+  questions?: () => ExportQuestion[]
+  /** Responses one client address may send per minute; 0 for no limit. */
+  rateLimit?: number
+  /** Take the client address from X-Forwarded-For, as set by our own proxy in front. */
+  trustProxy?: boolean
 }
 
 /**
  * The record paths of the entity "surveyresponse", to mount at /api/surveyresponse. Visitors
- * only POST; reading and deleting the answers is for the organiser.
+ * only POST; reading, exporting and deleting the answers is for the organiser.
  */
-export function surveyRoutes({ store, organiserToken }: SurveyRoutesOptions): Hono {
+export function surveyRoutes({
+  store,
+  organiserToken,
+  questions = () => [],
+  rateLimit: perMinute = 0,
+  trustProxy = false,
+}: SurveyRoutesOptions): Hono {
   const validate = createSurveyValidator()
   const limit = bodyLimit({
     maxSize: SURVEY_BODY_LIMIT,
-    onError: (c) => c.json({ errors: [{ field: '', message: 'Request body too large' }] }, 413),
+    onError: (c) => c.json(refusal('Request body too large'), 413),
   })
+  const flood: MiddlewareHandler =
+    perMinute > 0
+      ? rateLimit({
+          limiter: new RateLimiter(perMinute, SURVEY_RATE_WINDOW_MS),
+          trustProxy,
+          refuse: (c) => c.json(refusal('Too many survey responses from this address; try again later'), 429),
+        })
+      : async (_c, next) => next()
   const organiser = organiserOnly(organiserToken)
 
   return new Hono()
-    .post('/', limit, async (c) => {
+    .post('/', flood, limit, async (c) => {
       const type = c.req.header('Content-Type') ?? ''
       if (!/^application\/json\s*(;|$)/i.test(type)) {
-        return c.json({ errors: [{ field: '', message: 'Content-Type must be application/json' }] }, 415)
+        return c.json(refusal('Content-Type must be application/json'), 415)
+      }
+      const text = await c.req.text()
+      if (jsonDepth(text, SURVEY_MAX_DEPTH) > SURVEY_MAX_DEPTH) {
+        return c.json(refusal(`Request body nests deeper than ${SURVEY_MAX_DEPTH} levels`), 400)
       }
       let record: unknown
       try {
-        record = JSON.parse(await c.req.text())
+        record = JSON.parse(text)
       } catch {
-        return c.json({ errors: [{ field: '', message: 'Request body is not valid JSON' }] }, 400)
+        return c.json(refusal('Request body is not valid JSON'), 400)
       }
       const errors = validate(record)
       if (errors.length > 0) return c.json({ errors }, 400)
-      const stored = store.add(record as Record<string, unknown>)
+      const stored = await store.add(record as Record<string, unknown>)
       c.header('Location', `/api/surveyresponse/${stored.id}`)
       return c.json(stored, 201)
     })
-    .get('/', organiser, (c) => c.json(store.all()))
-    .get('/:id', organiser, (c) => {
+    .get('/', organiser, async (c) => {
+      const format = c.req.query('format') ?? 'json'
+      if (format === 'json') return c.json(await store.all())
+      if (format !== 'csv') return c.json({ error: 'format must be json or csv' }, 400)
+      return c.body(surveyCsv(await store.all(), questions()), 200, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Disposition': 'attachment; filename="enquete.csv"',
+        'Cache-Control': 'no-store',
+      })
+    })
+    .get('/:id', organiser, async (c) => {
       const id = parseId(c.req.param('id'))
-      const record = id === undefined ? undefined : store.get(id)
+      const record = id === undefined ? undefined : await store.get(id)
       return record ? c.json(record) : c.json({ error: 'Not found' }, 404)
     })
-    .delete('/:id', organiser, (c) => {
+    .delete('/:id', organiser, async (c) => {
       const id = parseId(c.req.param('id'))
-      if (id === undefined || !store.delete(id)) return c.json({ error: 'Not found' }, 404)
+      if (id === undefined || !(await store.delete(id))) return c.json({ error: 'Not found' }, 404)
       return c.body(null, 204)
     })
 }

@@ -68,7 +68,9 @@ export function watchUpdates(page: Page): { done: () => number } {
 
 export const drawerLabels = async (page: Page) => {
   await page.getByRole('button', { name: 'Menu' }).click()
-  const labels = await page.locator('dialog[aria-label="Menu"] .mdc-drawer__label').allTextContents()
+  const labels = (await page.locator('dialog[aria-label="Menu"] .mdc-drawer__label').allTextContents()).map(
+    (label) => label.trim().toUpperCase(),
+  )
   await page.keyboard.press('Escape')
   return labels
 }

@@ -1,50 +1,69 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { DomManipulation } from '../kit/dom-manipulation'
+import { BrowserLocation, LocalStorage } from '../kit/container'
 import { EventBus } from '../kit/event-bus'
 import { HttpClient } from '../kit/http-client'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
-import type { PlatformName } from '../platform'
+import { AppRouter } from '../kit/router'
+import { testContainer } from '../kit/testing'
+import { PhoneBridge, type PlatformName } from '../platform'
 import { FakeBridge } from '../platform/fake-bridge'
-import type { DataManager } from '../services/data-manager'
+import { DataManager } from '../services/data-manager'
 import { App, androidClass, NEW_VERSION_TEXT } from './app'
-import { Configuration } from './configuration'
-import { PushService } from './push-service'
 import type { SnackbarMessage } from './topics'
 
+const ORIGIN = 'http://localhost:3000'
+const apps: App[] = []
+
+/** The root view-model as `configure` builds it, over fakes of the bridge, the data and the location. */
 function make(platform: PlatformName = 'web') {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  const bus = new EventBus()
-  const logger = new Logger(bus)
+  const container = testContainer()
+  const bus = container.get(EventBus)
+  const logger = container.get(Logger)
   const platformConfig = new PlatformConfiguration(localStorage, logger)
   platformConfig.ios = platform === 'ios'
   platformConfig.android = platform === 'android'
-  const configuration = new Configuration(platformConfig)
-  const signaler = new BindingSignaler()
+  container.registerInstance(PlatformConfiguration, platformConfig)
   const calls: string[] = []
-  const dataManager = {
+  container.registerInstance(DataManager, {
     clearData: () => calls.push('clearData'),
     manualUpdate: () => calls.push('manualUpdate'),
-  } as unknown as DataManager
-  const bridge = new FakeBridge(platform)
-  const http = new HttpClient()
-  const push = new PushService(configuration, logger, bridge)
-  const app = new App(
-    signaler,
-    configuration,
-    dataManager,
-    new DomManipulation(),
-    bus,
-    http,
-    logger,
-    push,
-    bridge,
+  } as unknown as DataManager)
+  const bridge = container.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge(platform)) as FakeBridge
+  container.registerInstance(LocalStorage, localStorage)
+  const location = { origin: ORIGIN, reload: vi.fn() }
+  container.registerInstance(BrowserLocation, location as unknown as Location)
+  const blank = { render: () => null }
+  container.get(AppRouter).configure(
+    (config) =>
+      config.map([
+        { route: '', name: 'index', title: 'Start', screen: blank },
+        { route: 'news', name: 'news', title: 'Nieuws', screen: blank },
+      ]),
+    createMemoryHistory(),
   )
+  const app = container.create(App)
+  apps.push(app)
   const snacks: SnackbarMessage[] = []
   bus.subscribe('snackbar:show', (m) => snacks.push(m))
-  return { app, bus, logger, calls, bridge, http, signaler, snacks }
+  const http = container.get(HttpClient)
+  const signaler = container.get(BindingSignaler)
+  return {
+    app,
+    bus,
+    logger,
+    calls,
+    bridge,
+    http,
+    signaler,
+    snacks,
+    location,
+    router: container.get(AppRouter),
+  }
 }
 
 const texts = (logger: Logger) => logger.history.map((l) => l.text)
@@ -55,11 +74,15 @@ beforeEach(() => {
   document.body.className = ''
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  for (const app of apps.splice(0)) app.deactivate()
+  vi.useRealTimers()
+})
 
-describe('App construction', () => {
-  it('clears and refetches on first start, and records the version after the update', async () => {
+describe('App start', () => {
+  it('clears and refetches on first start, and records the version after the update', () => {
     const { app, bus, calls, logger, signaler } = make()
+    app.start()
     expect(localStorage.getItem('dataVersion')).toBeNull()
     vi.advanceTimersByTime(100)
     expect(localStorage.getItem('dataVersion')).toBe('0.0.1')
@@ -79,6 +102,7 @@ describe('App construction', () => {
 
     // The next start finds nothing to clear.
     const next = make()
+    next.app.start()
     vi.advanceTimersByTime(300)
     expect(next.calls).toEqual([])
   })
@@ -87,6 +111,7 @@ describe('App construction', () => {
     localStorage.setItem('version', '1.3.0')
     localStorage.setItem('dataVersion', '1.2.0')
     const { calls, app } = make()
+    app.start()
     expect(app.currentVersion).toBe('1.3.0')
     vi.advanceTimersByTime(200)
     expect(calls).toEqual(['clearData', 'manualUpdate'])
@@ -94,7 +119,8 @@ describe('App construction', () => {
 
   it('configures the HTTP client from the server setting and logs the build kind', () => {
     localStorage.setItem('config_server', 'https://api.test/')
-    const { http, logger, bridge } = make('ios')
+    const { app, http, logger, bridge } = make('ios')
+    app.start()
     expect(http.baseUrl).toBe('https://api.test/')
     expect(http.defaults.credentials).toBe('same-origin')
     expect(new Headers(http.defaults.headers).get('Accept')).toBe('application/json')
@@ -110,15 +136,52 @@ describe('App construction', () => {
     expect(androidClass(ua)).toBe(cls)
   })
 
+  it('marks the body with the Android version class in the Android build only', () => {
+    const android = make('android')
+    android.bridge.userAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)'
+    android.app.start()
+    expect(document.body.className).toBe('android13')
+    document.body.className = ''
+    make('web').app.start()
+    expect(document.body.className).toBe('')
+  })
+
   it.each([
     ['web', 'log'],
     ['android', 'error'],
   ] as const)('in the %s build a failed orientation lock is logged with %s', async (platform, level) => {
-    vi.spyOn(FakeBridge.prototype, 'lockOrientation').mockRejectedValueOnce(new Error('nope'))
-    const { logger } = make(platform)
+    const { app, bridge, logger } = make(platform)
+    bridge.orientationError = new Error('nope')
+    app.start()
     await vi.advanceTimersByTimeAsync(0)
     const line = logger.history.find((l) => l.text === 'Locking failed: nope')
     expect(line?.level).toBe(level)
+  })
+
+  it('leaves no timer, listener or error handler behind once deactivated', () => {
+    const targets = [window, document] as const
+    const adds = targets.map((t) => vi.spyOn(t, 'addEventListener'))
+    const removes = targets.map((t) => vi.spyOn(t, 'removeEventListener'))
+    const handlerBefore = window.onerror
+    const { app } = make('android')
+    app.start()
+    app.activate()
+    // Pending now: the refetch after the data version check, the update poll and the splash.
+    vi.advanceTimersByTime(150)
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3)
+    expect(window.onerror).not.toBe(handlerBefore)
+    app.deactivate()
+
+    expect(vi.getTimerCount()).toBe(0)
+    expect(window.onerror).toBe(handlerBefore)
+    const pairs = (spies: typeof adds) =>
+      spies.flatMap((s) => s.mock.calls.map(([type, handler]) => [type, handler]))
+    const added = pairs(adds)
+    expect(added.map(([type]) => type)).toEqual(
+      expect.arrayContaining(['popstate', 'unhandledrejection', 'click', 'hashchange']),
+    )
+    const removed = pairs(removes)
+    for (const [type, handler] of added) expect(removed).toContainEqual([type, handler])
   })
 })
 
@@ -135,9 +198,7 @@ describe('App relays', () => {
   })
 
   it('offers the new version every 10000 ms while "newVersion" is "true"', () => {
-    const reload = vi.fn()
-    vi.stubGlobal('location', { ...window.location, reload, origin: window.location.origin })
-    const { app, snacks } = make()
+    const { app, snacks, location } = make()
     app.activate()
     vi.advanceTimersByTime(10000)
     expect(snacks).toHaveLength(0)
@@ -148,9 +209,7 @@ describe('App relays', () => {
     expect(offers[0]).toMatchObject({ actionText: 'Bijwerken', timeout: 300000 })
     offers[0]?.actionHandler?.()
     expect(localStorage.getItem('newVersion')).toBe('false')
-    expect(reload).toHaveBeenCalled()
-    vi.unstubAllGlobals()
-    app.deactivate()
+    expect(location.reload).toHaveBeenCalled()
   })
 
   it('hides the splash after 1000 ms and forwards history steps', () => {
@@ -164,46 +223,63 @@ describe('App relays', () => {
     expect(bridge.calls).toContain('hideSplash')
     window.dispatchEvent(new PopStateEvent('popstate', { state: { a: 1 } }))
     expect(pops).toEqual([{ a: 1 }])
-    app.deactivate()
   })
 })
 
 describe('link interception', () => {
-  function click(href: string | null) {
-    // happy-dom follows a link while the click is still bubbling; put the page back.
-    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(
-      'http://localhost:3000/',
-    )
+  /** Clicks a real anchor in the document; tells whether the click was taken from the browser. */
+  function click(href: string | null): boolean {
     const a = document.createElement('a')
     if (href !== null) a.setAttribute('href', href)
-    const span = document.createElement('span')
-    a.appendChild(span)
     document.body.appendChild(a)
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    span.dispatchEvent(event)
+    let prevented = false
+    // Runs after the document's listener; it keeps happy-dom from following the link itself.
+    const record = (event: Event) => {
+      prevented = event.defaultPrevented
+      event.preventDefault()
+    }
+    window.addEventListener('click', record)
+    a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    window.removeEventListener('click', record)
     a.remove()
-    return event.defaultPrevented
+    return prevented
   }
 
-  it('opens outside addresses in the system browser in a phone build only', () => {
-    const phone = make('android')
+  it.each<[string, PlatformName, string | null, boolean]>([
+    [
+      'opens an outside address in the system browser on Android',
+      'android',
+      'https://www.harvelstad.test/',
+      true,
+    ],
+    ['opens an outside address in the system browser on iOS', 'ios', 'https://www.harvelstad.test/', true],
+    [
+      'leaves an outside address to the browser in the web build',
+      'web',
+      'https://www.harvelstad.test/',
+      false,
+    ],
+    ["keeps a page of the app's own origin in the app", 'android', '/privacy.html', false],
+    ['ignores an anchor without an address', 'android', null, false],
+  ])('%s', (_name, platform, href, opened) => {
+    const { app, bus, bridge } = make(platform)
     const tracked: string[] = []
-    phone.bus.subscribe('statistics:track', (p) => tracked.push(p.link))
-    phone.app.activate()
-    expect(click('https://www.harvelstad.test/')).toBe(true)
-    expect(click('#news')).toBe(false)
-    expect(click(null)).toBe(false)
-    expect(phone.bridge.opened).toEqual(['https://www.harvelstad.test/'])
-    expect(tracked).toEqual(['https://www.harvelstad.test/'])
-    phone.app.deactivate()
+    bus.subscribe('statistics:track', (p) => tracked.push(p.link))
+    app.activate()
+    expect(click(href)).toBe(opened)
+    const expected = opened && href ? [href] : []
+    expect(bridge.opened).toEqual(expected)
+    expect(tracked).toEqual(expected)
   })
 
-  it('leaves every click alone in the web build', () => {
-    const web = make('web')
-    web.app.activate()
-    expect(click('https://www.harvelstad.test/')).toBe(false)
-    expect(web.bridge.opened).toEqual([])
-    web.app.deactivate()
+  it('routes a hash link in every build, and stops once deactivated', async () => {
+    const { app, router } = make('web')
+    app.activate()
+    expect(click('#news')).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.vueRouter.currentRoute.value.path).toBe('/news')
+    app.deactivate()
+    expect(click('#')).toBe(false)
   })
 })
 
@@ -219,6 +295,5 @@ describe('PushService', () => {
     expect(line).not.toContain('abcdef')
     bridge.pushHandlers?.notification({ title: 'Let op', message: 'Start over 5 minuten' })
     expect(logger.history.at(-1)?.text).toBe('Let op: Start over 5 minuten')
-    app.deactivate()
   })
 })

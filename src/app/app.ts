@@ -1,6 +1,6 @@
 import { BindingSignaler } from '../kit/binding-signaler'
-import { dayjs } from '../kit/dates'
 import { BrowserLocation, type Inject, LocalStorage } from '../kit/container'
+import { dayjs } from '../kit/dates'
 import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { HttpClient } from '../kit/http-client'
@@ -82,7 +82,8 @@ export class App {
       defaults: { credentials: 'same-origin', headers: { Accept: 'application/json' } },
     })
     this._installErrorHandler()
-    if (this._isIos) this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
+    if (this._isIos)
+      this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
     if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
     dayjs.locale('nl')
     this._after(DATA_VERSION_DELAY_MS, () => {

@@ -2,6 +2,9 @@ import type { Inject } from '../kit/container'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { readBuildSettings } from './build-settings'
 
+/** The organisation's privacy statement on the web, linked from the disclaimer. */
+export const PRIVACY_STATEMENT = 'https://www.harvelstad.example/privacy/'
+
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
   static inject = [PlatformConfiguration] as const satisfies Inject<typeof Configuration>
@@ -16,6 +19,11 @@ export class Configuration {
     _platform.addSetting('server', buildSettings.server)
     _platform.addSetting('serverProduction', buildSettings.server)
     _platform.addSetting('serverStaging', buildSettings.serverStaging)
+    _platform.addSetting('privacy', PRIVACY_STATEMENT)
+    // A participant's account name is appended to these.
+    _platform.addSetting('twitterProfile', 'https://twitter.com/')
+    _platform.addSetting('facebookProfile', 'https://www.facebook.com/')
+    _platform.addSetting('linkedinProfile', 'https://www.linkedin.com/company/')
   }
 
   get authority(): string {
@@ -41,6 +49,18 @@ export class Configuration {
   }
   get serverStaging(): string {
     return this._platform.getSetting('serverStaging', '')
+  }
+  get privacy(): string {
+    return this._platform.getSetting('privacy', '')
+  }
+  get twitterProfile(): string {
+    return this._platform.getSetting('twitterProfile', '')
+  }
+  get facebookProfile(): string {
+    return this._platform.getSetting('facebookProfile', '')
+  }
+  get linkedinProfile(): string {
+    return this._platform.getSetting('linkedinProfile', '')
   }
   get online(): boolean {
     return this._platform.getSetting('online', true, true)

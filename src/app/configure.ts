@@ -1,4 +1,4 @@
-import { type App as VueApp, createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
@@ -15,9 +15,15 @@ import '../styles/main.css'
 import { App, errorLine } from './app'
 import AppView from './app.vue'
 import { Configuration } from './configuration'
+import { configureAndroidLifecycle } from './features/android-lifecycle'
 
-/** Features registered app-wide, in this order: the converters every view may use. */
-export const FEATURES: ((app: VueApp) => void)[] = [installConverters, installStringExtensions, installValueConverters]
+/** Features registered at start-up, in this order: Android resume, then the converters every view may use. */
+export const FEATURES: ((app: VueApp, container: Container) => void)[] = [
+  configureAndroidLifecycle,
+  installConverters,
+  installStringExtensions,
+  installValueConverters,
+]
 
 /** The services and values of one app; tests build their own. */
 export function appContainer(bridge: PhoneBridge, storage: Storage = window.localStorage): Container {
@@ -47,7 +53,7 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
     try {
       const logger = container.get(Logger)
       const vueApp = createApp(AppView)
-      for (const install of FEATURES) install(vueApp)
+      for (const install of FEATURES) install(vueApp, container)
       vueApp.config.errorHandler = (err, instance, info) =>
         logger.logError(errorLine(errorText(err), info, instance?.$options.name ?? '0:0'), 'app')
       provideContainer(vueApp, container)

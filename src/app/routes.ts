@@ -1,5 +1,5 @@
-import type { RouteConfig } from '../kit/router'
 import { FAQ_ROUTES } from '../faq/routes'
+import type { RouteConfig } from '../kit/router'
 import { MAP_ROUTES } from '../map/routes'
 import { NEWS_ROUTES } from '../news/routes'
 import { POIS_ROUTES } from '../pois/routes'
@@ -8,7 +8,8 @@ import { SURVEY_ROUTES } from '../survey/routes'
 
 /** The root route table; the sections bring their own child tables. */
 export const ROUTES: RouteConfig[] = [
-  { route: '', name: 'index', title: 'Plattegrond', screen: () => import('./root-index.vue') },
+  // The empty route is the map's, in place: going back from the map does not land on it.
+  { route: '', name: 'index', title: 'Plattegrond', redirect: 'map' },
   { route: 'home', name: 'home', title: 'Home', screen: () => import('./home.vue') },
   {
     route: 'news',
@@ -68,5 +69,12 @@ export const ROUTES: RouteConfig[] = [
     name: 'search',
     title: 'Zoek',
     screen: () => import('../search/index.vue'),
+  },
+  // Any other address: a page that says so, with the way back to the plan.
+  {
+    route: ':pathMatch(.*)*',
+    name: 'notfound',
+    title: 'Pagina niet gevonden',
+    screen: () => import('./not-found.vue'),
   },
 ]

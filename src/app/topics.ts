@@ -3,15 +3,9 @@
 // `undefined` may be published without a payload.
 import type { SnackbarMessage } from '../features/material/mdc-snackbar'
 import type { FaqRecord } from '../services/schemas'
+import type { GalleryMedia } from '../widgets/image-gallery'
 import type { ExtraMenu } from '../widgets/kavlo-header'
 import type { Tab } from '../widgets/kavlo-tabs'
-
-
-export interface GalleryMedia {
-  binaryId: number | null | undefined
-  caption: string
-  url: string | undefined
-}
 
 declare module '../kit/event-bus' {
   interface Topics {
@@ -42,4 +36,4 @@ declare module '../kit/event-bus' {
 }
 
 export type { NavigationInstruction, Subscription, Topic, Topics } from '../kit/event-bus'
-export type { ExtraMenu, SnackbarMessage, Tab }
+export type { ExtraMenu, GalleryMedia, SnackbarMessage, Tab }

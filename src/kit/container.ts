@@ -1,4 +1,12 @@
-import { type App, type ComponentPublicInstance, computed, type InjectionKey, inject, markRaw, reactive } from 'vue'
+import {
+  type App,
+  type ComponentPublicInstance,
+  computed,
+  type InjectionKey,
+  inject,
+  markRaw,
+  reactive,
+} from 'vue'
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are registered here
 export type Constructor<T = unknown> = abstract new (...args: any[]) => T
@@ -25,7 +33,8 @@ export type Keys<A extends readonly unknown[]> = { readonly [I in keyof A]: Key<
 export type Inject<C extends abstract new (...args: any) => any> = Keys<ConstructorParameters<C>>
 
 /** A class the container can build: its `inject` list names its collaborators. */
-export type Buildable<T> = (new () => T) | ((new (...args: never[]) => T) & { readonly inject: readonly Key[] })
+export type Buildable<T> =
+  (new () => T) | ((new (...args: never[]) => T) & { readonly inject: readonly Key[] })
 
 /** The browser's objects that classes take as collaborators, so tests can hand in their own. */
 export const LocalStorage = new Token<Storage>('localStorage', () => window.localStorage)
@@ -105,7 +114,7 @@ export class Container {
 
 /** Makes an instance a view-model: reactive, its props set, its getters cached. */
 export function asViewModel<T extends object>(instance: T, props?: object): T {
-  if (props) Object.defineProperty(instance, 'props', { value: props, enumerable: true })
+  if (props) Object.defineProperty(instance, 'props', { value: props, enumerable: true, configurable: true })
   const vm = reactive(instance) as T
   cacheGetters(instance, vm)
   return vm
@@ -137,7 +146,10 @@ function cacheGetters(raw: object, vm: object): void {
 }
 
 function rawIfObject<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? (markRaw(value as object) as T) : value
+  if (typeof value !== 'object' || value === null) return value
+  // Marking the local storage would store the mark as a key; Vue never proxies it anyway.
+  if (typeof Storage !== 'undefined' && value instanceof Storage) return value
+  return markRaw(value as object) as T
 }
 
 function nameOf(key: Key): string {

@@ -202,14 +202,14 @@ describe('DataManagerGeneric', () => {
   it('saveData keeps device-side fields, which do not count as a change from the server', async () => {
     const { loader, updates } = makeLoader()
     await start(loader)
-    ;(loader.data.news![0] as Record<string, unknown>).cached = 'data:image/png;base64,AAAA'
+    loader.data.news![0]!.cached = 'data:image/png;base64,AAAA'
     await loader.saveData()
     loader.dispose()
 
     answers.news = { status: 200, body: news, etag: '"n-new"' }
     const next = makeLoader()
     await start(next.loader)
-    expect((next.loader.data.news![0] as Record<string, unknown>).cached).toBe('data:image/png;base64,AAAA')
+    expect(next.loader.data.news![0]!.cached).toBe('data:image/png;base64,AAAA')
     expect(next.updates).not.toContain(true)
     expect(updates).toContain(true)
     next.loader.dispose()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { BindingSignaler } from './binding-signaler'
-import { Container, Token } from './container'
+import { Container, type Inject, Token } from './container'
 import { date, sort } from './converters'
 import { EventBus } from './event-bus'
 import { FALLBACK_ICON, ICON_PATHS, iconPath } from './icons/icon-names'
@@ -11,7 +11,7 @@ import { PlatformConfiguration } from './platform-configuration'
 describe('Container', () => {
   class A {}
   class B {
-    static inject = [A]
+    static inject = [A] as const satisfies Inject<typeof B>
     constructor(readonly a: A) {}
   }
   const Value = new Token<number>('value')
@@ -21,7 +21,27 @@ describe('Container', () => {
     const b = c.get(B)
     expect(b.a).toBe(c.get(A))
     expect(c.get(B)).toBe(b)
-    expect(c.instantiate(B)).not.toBe(b)
+    const built = c.build(B)
+    expect(built).not.toBe(b)
+    expect(built.a).toBe(b.a)
+  })
+
+  it('creates a view-model with its props whose getters run once per change of what they read', () => {
+    let runs = 0
+    class Counter {
+      declare readonly props: Readonly<{ step: number }>
+      count = 1
+      get total(): number {
+        runs++
+        return this.count * this.props.step
+      }
+    }
+    const vm = new Container().create(Counter, { step: 10 })
+    expect([vm.total, vm.total, vm.total]).toEqual([10, 10, 10])
+    expect(runs).toBe(1)
+    vm.count = 2
+    expect([vm.total, vm.total]).toEqual([20, 20])
+    expect(runs).toBe(2)
   })
 
   it('needs a registration for a token and refuses cycles', () => {

@@ -17,7 +17,9 @@ export interface RouteConfig {
   route: string
   name: string
   title: string
-  screen: RouteRecordSingleView['component']
+  /** The screen; a route without one sends the visitor on to the route named by `redirect`. */
+  screen?: RouteRecordSingleView['component']
+  redirect?: string
   /** The section's own child table; child names are local to the section. */
   children?: RouteConfig[]
 }
@@ -154,7 +156,8 @@ export class AppRouter {
   private _navigated(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     const leaf = to.matched.at(-1)
     if (typeof document !== 'undefined') {
-      const title = leaf?.meta.config?.title
+      // A section's child screens have no title of their own: the section's stands for them.
+      const title = [...to.matched].reverse().find((r) => r.meta.config?.title)?.meta.config?.title
       document.title = title ? `${title} | ${this.title}` : this.title
     }
     const pending = { instruction: instructionOf(to), leaf }
@@ -162,7 +165,7 @@ export class AppRouter {
     // A screen that stays (new parameters, or the same view kept) does not mount again:
     // once this render is done its steps have run.
     const stays = leaf !== undefined && from.matched.at(-1) === leaf
-    void nextTick(() => {
+    void nextTick().then(() => {
       const instance = leaf?.instances.default
       if (!leaf?.components?.default || stays || instance?.$.isMounted) this._publishUpTo(pending)
     })
@@ -188,8 +191,12 @@ export class ChildRouter {
     readonly section: string,
   ) {}
 
-  navigateToRoute(name: string, params: Record<string, string | number> = {}): Promise<void> {
-    return this.parent.navigateToRoute(`${this.section}/${name}`, params)
+  navigateToRoute(
+    name: string,
+    params: Record<string, string | number> = {},
+    options: { replace?: boolean } = {},
+  ): Promise<void> {
+    return this.parent.navigateToRoute(`${this.section}/${name}`, params, options)
   }
 
   navigate(fragment: string): Promise<void> {
@@ -207,6 +214,9 @@ export function normalizeFragment(fragment: string): string {
 function toRecord(config: RouteConfig, parentName: string): RouteRecordRaw {
   const name = parentName ? `${parentName}/${config.name}` : config.name
   const path = parentName ? config.route : `/${config.route}`
+  if (config.redirect !== undefined)
+    return { path, name, redirect: { name: config.redirect }, meta: { config } }
+  if (!config.screen) throw new Error(`Route ${name} has neither a screen nor a redirect`)
   const base = { path, component: config.screen, meta: { config } }
   if (config.children?.length) return { ...base, children: config.children.map((c) => toRecord(c, name)) }
   return { ...base, name }

@@ -1,5 +1,10 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, watch } from 'vue'
-import { matchedRouteKey, type RouteLocationNormalizedLoaded, type RouteRecordNormalized, useRoute } from 'vue-router'
+import {
+  matchedRouteKey,
+  type RouteLocationNormalizedLoaded,
+  type RouteRecordNormalized,
+  useRoute,
+} from 'vue-router'
 import { type Buildable, type Constructor, useContainer } from './container'
 import { errorText } from './errors'
 import { Logger } from './logger'
@@ -31,7 +36,7 @@ export function useViewModel<T extends object, P extends object = object>(cls: B
   const vm = (container.registeredViewModel(cls as Constructor<T>) ?? container.create(cls, props)) as T &
     Lifecycle
   const run = (step: Step, ...args: unknown[]) => runStep(container.get(Logger), cls.name, vm, step, args)
-  const record = routedRecord(vm)
+  const record = routedRecord()
   run('bind')
   if (record) {
     const route = useRoute()
@@ -65,15 +70,18 @@ export function useViewModel<T extends object, P extends object = object>(cls: B
  */
 export function useScreen(): void {
   const container = useContainer()
-  const matched = inject(matchedRouteKey, null)
-  const record = matched?.value
+  const record = routedRecord()
   if (record) onMounted(() => container.get(AppRouter).screenAttached(record))
 }
 
-/** The route record a screen is rendered for; none for a widget or the root view. */
-function routedRecord(vm: Lifecycle): RouteRecordNormalized | undefined {
-  if (typeof vm.activate !== 'function' || !getCurrentInstance()) return undefined
-  return inject(matchedRouteKey, null)?.value
+/**
+ * The route record a screen is rendered for: the one whose component this view is.
+ * None for a widget (even inside a screen) or the root view.
+ */
+function routedRecord(): RouteRecordNormalized | undefined {
+  const instance = getCurrentInstance()
+  const record = instance ? inject(matchedRouteKey, null)?.value : undefined
+  return record && record.components?.default === instance?.type ? record : undefined
 }
 
 function runStep(logger: Logger, name: string, vm: Lifecycle, step: Step, args: unknown[]): void {

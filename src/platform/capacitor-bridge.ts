@@ -1,11 +1,11 @@
 import { App as CapApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging'
 import {
   PhoneBridge,
   type PushHandlers,
@@ -24,6 +24,7 @@ export class CapacitorBridge extends PhoneBridge {
   readonly platform = Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const)
   readonly hasPush = Capacitor.isPluginAvailable('FirebaseMessaging')
   private _canShare = false
+  private _backWired = false
 
   constructor() {
     super()
@@ -39,8 +40,19 @@ export class CapacitorBridge extends PhoneBridge {
   }
 
   onDeviceReady(callback: () => void): void {
+    this._wireBackButton()
     // The shell is ready before the bundle runs.
     queueMicrotask(callback)
+  }
+
+  /** Android's back button steps back in the history; on the first screen the app goes to the background. */
+  private _wireBackButton(): void {
+    if (this._backWired || this.platform !== 'android') return
+    this._backWired = true
+    void CapApp.addListener('backButton', ({ canGoBack }) => {
+      if (canGoBack) window.history.back()
+      else void CapApp.minimizeApp()
+    })
   }
 
   onPause(callback: () => void): () => void {

@@ -1,4 +1,7 @@
 import type { RouteConfig } from '../kit/router'
 
 /** The section's child routes; names are local to the section. */
-export const PROGRAM_ROUTES: RouteConfig[] = []
+export const PROGRAM_ROUTES: RouteConfig[] = [
+  { route: ':day?', name: 'program', title: '', screen: () => import('./program.vue') },
+  { route: 'event/:id', name: 'event', title: '', screen: () => import('./event.vue') },
+]

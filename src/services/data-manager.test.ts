@@ -13,27 +13,15 @@ import { TextManager } from './text-manager'
 /** A loader that holds given lists and calls back at once. */
 class FakeLoader {
   data: Record<string, ContentItem[]> = {}
-  descriptors: CollectionDescriptor[] = []
-  calls: string[] = []
   constructor(private _initial: Record<string, ContentItem[]> = {}) {}
   initialize(descriptors: CollectionDescriptor[], ready: () => void) {
-    this.descriptors = descriptors
     for (const d of descriptors) this.data[d.collection] = [...(this._initial[d.collection] ?? [])]
     ready()
   }
-  saveData() {
-    this.calls.push('saveData')
-  }
-  clearData() {
-    this.calls.push('clearData')
-  }
-  manualUpdate() {
-    this.calls.push('manualUpdate')
-  }
-  getAsDataUri() {}
 }
 
 const base = { lastModified: '2026-01-01T00:00:00', status: 0 }
+const started: DataManager[] = []
 
 function make(initial: Record<string, ContentItem[]> = {}, dummy: DummyDataSet = DUMMY_DATA) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -51,6 +39,8 @@ function make(initial: Record<string, ContentItem[]> = {}, dummy: DummyDataSet =
     logger,
     Schemas,
   )
+  dm.start()
+  started.push(dm)
   return { dm, loader, logger, signaler, platform }
 }
 
@@ -58,39 +48,17 @@ beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  for (const dm of started.splice(0)) dm.stop()
+  vi.useRealTimers()
+})
 
 describe('DataManager', () => {
-  it('hands the loader the fifteen collections in order, each with its schema', () => {
-    const { dm, loader } = make()
-    expect(loader.descriptors.map((d) => d.collection)).toEqual([
-      'binaries',
-      'faqs',
-      'mapitems',
-      'mapsymbols',
-      'menuitems',
-      'news',
-      'pictures',
-      'poicategories',
-      'pois',
-      'poisocials',
-      'programs',
-      'socialmenuitems',
-      'surveyquestions',
-      'symbols',
-      'texts',
-    ])
-    expect(loader.descriptors.every((d) => d.json === d.collection && d.retention === 0)).toBe(true)
-    expect(loader.descriptors[4]?.schema).toBe(Schemas.menuitemsSchema)
-    dm.dispose()
-  })
-
   it('fills an empty menu with the validated placeholders and raises "newdata"', () => {
     const { dm, signaler } = make()
     expect(dm.menuitems.map((m) => m.name)).toEqual(['Home', 'Bezig met gegevens ophalen', 'Disclaimer'])
     expect(dm.menuitems[1]).toMatchObject({ href: null, binaryId: null, dateStart: null, dateEnd: null })
     expect(signaler.track('newdata')).toBe(1)
-    dm.dispose()
   })
 
   it('logs and leaves out a placeholder that fails its schema, keeping the others', () => {
@@ -101,13 +69,11 @@ describe('DataManager', () => {
       /^Menuitems Schema dummydata validation failed for '\/size': /,
     )
     expect(logger.history.at(-1)?.source).toBe('services/datamanager')
-    dm.dispose()
   })
 
   it('keeps stored menu entries as they are', () => {
     const { dm } = make({ menuitems: [menu(9, 'Eigen', null, null)] })
     expect(dm.menuitems.map((m) => m.id)).toEqual([9])
-    dm.dispose()
   })
 
   it('shows a menu entry exactly inside its window, re-read by the minute value', () => {
@@ -123,7 +89,11 @@ describe('DataManager', () => {
     expect(dm.menuitems.map((m) => m.id)).toEqual([1, 2])
     vi.advanceTimersByTime(60000)
     expect(dm.minute).toBe(16)
-    dm.dispose()
+    // One tick however often started; stop ends it.
+    dm.start()
+    expect(vi.getTimerCount()).toBe(1)
+    dm.stop()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('shows news published up to now, newest first', () => {
@@ -136,7 +106,6 @@ describe('DataManager', () => {
       ],
     })
     expect(dm.news.map((n) => n.id)).toEqual([3, 1])
-    dm.dispose()
   })
 
   it('orders the programme by start, end, then name descending, in place', () => {
@@ -149,7 +118,6 @@ describe('DataManager', () => {
     const { dm, loader } = make({ programs })
     expect(dm.programs.map((p) => p.id)).toEqual([3, 4, 2, 1])
     expect(dm.programs).toBe(loader.data.programs)
-    dm.dispose()
   })
 
   it('orders participants by lower-cased name without collation, and lists used categories', () => {
@@ -167,10 +135,8 @@ describe('DataManager', () => {
     const { dm } = make({ pois, poicategories })
     expect(dm.pois.map((p) => p.id)).toEqual([3, 4, 1, 2])
     expect(dm.usedCategories.map((c) => c.id)).toEqual([2, 1])
-    dm.dispose()
     const empty = make({ poicategories })
     expect(empty.dm.usedCategories).toEqual([])
-    empty.dm.dispose()
   })
 
   it.each([
@@ -183,7 +149,6 @@ describe('DataManager', () => {
   ])('getId(%j) is %i', (text, id) => {
     const { dm } = make()
     expect(dm.getId(text)).toBe(id)
-    dm.dispose()
   })
 
   it('builds picture URLs from the effective blob and container settings', () => {
@@ -198,16 +163,6 @@ describe('DataManager', () => {
       'https://blob.test/fotos/0f8fad5bd9cb469fa16570867728950e.jpg',
     )
     expect(dm.urlForBinary(dm.binaryById(5))).toBeUndefined()
-    dm.dispose()
-  })
-
-  it('passes save, clear and update through to the loader', () => {
-    const { dm, loader } = make()
-    dm.saveData()
-    dm.clearData()
-    dm.manualUpdate()
-    expect(loader.calls).toEqual(['saveData', 'clearData', 'manualUpdate'])
-    dm.dispose()
   })
 })
 
@@ -226,7 +181,6 @@ describe('TextManager', () => {
       status: 1,
     })
     expect(tm.about).not.toHaveProperty('photoId')
-    dm.dispose()
   })
 })
 

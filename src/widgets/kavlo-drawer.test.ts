@@ -10,7 +10,12 @@ const nav = (title: string): NavigationInstruction => ({ title, fragment: '/', n
 
 function make(menuitems: MenuitemRecord[]) {
   const bus = new EventBus()
-  const drawer = new KavloDrawer(new BindingSignaler(), { menuitems } as unknown as DataManager, bus)
+  const drawer = new KavloDrawer(
+    new BindingSignaler(),
+    { menuitems } as unknown as DataManager,
+    bus,
+    localStorage,
+  )
   drawer.attached()
   return { drawer, bus }
 }

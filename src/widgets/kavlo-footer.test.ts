@@ -1,18 +1,31 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { EventBus } from '../kit/event-bus'
+import { EventBus, type NavigationInstruction } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
-import type { DataManager } from '../services/data-manager'
+import { mountContainer } from '../kit/testing'
+import { DataManager } from '../services/data-manager'
 import type { MenuitemRecord } from '../services/schemas'
 import { KavloFooter } from './kavlo-footer'
+import KavloFooterView from './kavlo-footer.vue'
 import { menuitem } from './testing'
+
+const nav = (title: string): NavigationInstruction => ({ title, fragment: '/', name: '', params: {} })
 
 function make(menuitems: MenuitemRecord[], hash = '#/map') {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const bus = new EventBus()
   const logger = new Logger(bus)
-  const footer = new KavloFooter(new BindingSignaler(), { menuitems } as unknown as DataManager, bus, logger)
-  footer.location = { hash }
+  const footer = new KavloFooter(
+    new BindingSignaler(),
+    { menuitems } as unknown as DataManager,
+    bus,
+    logger,
+    {
+      hash,
+    },
+  )
   footer.attached()
   return { footer, bus, logger }
 }
@@ -51,12 +64,40 @@ describe('KavloFooter entries', () => {
     const { footer, bus } = make(items)
     expect(footer.footeritems.map((i) => i.name)).toEqual(['Home', 'Plattegrond'])
     expect(footer.showFooter).toBe(true)
-    bus.publish('router:navigation:complete', { title: 'Home', fragment: '/home', name: 'home', params: {} })
+    bus.publish('router:navigation:complete', nav('Home'))
     expect(footer.activeItem?.name).toBe('Home')
     expect(footer.isActive(items[0]!)).toBe(true)
     expect(footer.isActive(items[1]!)).toBe(false)
-    bus.publish('router:navigation:complete', { title: 'Vragen', fragment: '/faq', name: 'faq', params: {} })
+    bus.publish('router:navigation:complete', nav('Vragen'))
     expect(footer.activeItem).toBeUndefined()
     expect(make([menuitem(3, 'Vragen')]).footer.showFooter).toBe(false)
+  })
+})
+
+describe('kavlo-footer view', () => {
+  it('reads the menu once per change of the data, not once per row', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const c = mountContainer()
+    const items = Array.from({ length: 300 }, (_, i) => menuitem(i + 1, `Ingang ${i + 1}`, { footer: true }))
+    let reads = 0
+    c.registerInstance(DataManager, {
+      get menuitems() {
+        reads++
+        return items
+      },
+    } as unknown as DataManager)
+    const wrapper = mount(KavloFooterView)
+    c.get(EventBus).publish('router:navigation:complete', nav('Ingang 150'))
+    await nextTick()
+    const active = wrapper.findAll('[aria-current="page"]')
+    expect([wrapper.findAll('a').length, active.length, active[0]?.text()]).toEqual([300, 1, 'Ingang 150'])
+    expect(reads).toBe(1)
+    const signaler = c.get(BindingSignaler)
+    for (const expected of [2, 3]) {
+      signaler.signal('newdata')
+      await nextTick()
+      expect(reads).toBe(expected)
+    }
+    wrapper.unmount()
   })
 })

@@ -1,11 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { DrawerState } from '../features/material/drawer-state'
 import { BindingSignaler } from '../kit/binding-signaler'
-import { mountContainer } from '../kit/testing'
 import { EventBus, type NavigationInstruction, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
+import { mountContainer } from '../kit/testing'
 import type { DataManager } from '../services/data-manager'
 import type { SocialmenuitemRecord } from '../services/schemas'
 import { KavloHeader } from './kavlo-header'
@@ -33,7 +34,7 @@ function make() {
   const router = { back: vi.fn() } as unknown as AppRouter
   const socialmenuitems = [social(1, {}), social(2, { inMenu: false }), social(3, { icon: 'twitter' })]
   const dataManager = { socialmenuitems, menuitems: [] } as unknown as DataManager
-  const header = new KavloHeader(router, new BindingSignaler(), dataManager, bus, logger)
+  const header = new KavloHeader(router, new BindingSignaler(), dataManager, bus, logger, new DrawerState())
   const published: [Topic, unknown][] = []
   for (const topic of [
     'mdc-drawer:open',
@@ -46,7 +47,7 @@ function make() {
   return { header, bus, router, logger, published }
 }
 
-type Step = ['title', string | undefined] | ['nav', string] | ['shell', string]
+type Step = ['title', string | undefined] | ['nav', string]
 
 describe('KavloHeader title', () => {
   it.each<[string, Step[], string]>([
@@ -96,7 +97,7 @@ describe('KavloHeader title', () => {
       'Programma',
     ],
     [
-      'a title published 100 ms after the navigation still wins',
+      'a page title published after the navigation replaces the route title',
       [
         ['nav', 'Deelnemers'],
         ['title', 'Deelnemer'],
@@ -124,20 +125,11 @@ describe('KavloHeader title', () => {
       ],
       'Orvanta',
     ],
-    [
-      'nothing listens to shell:setTitle',
-      [
-        ['shell', 'Over deze App'],
-        ['nav', 'Disclaimer'],
-      ],
-      'Disclaimer',
-    ],
   ])('%s', (_name, steps, title) => {
     const { header, bus } = make()
     for (const [kind, value] of steps) {
       if (kind === 'title') bus.publish('header:setTitle', value)
-      else if (kind === 'nav') bus.publish('router:navigation:complete', nav(value))
-      else bus.publish('shell:setTitle', { title: value })
+      else bus.publish('router:navigation:complete', nav(value))
     }
     expect(header.title).toBe(title)
   })

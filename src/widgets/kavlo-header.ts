@@ -1,3 +1,4 @@
+import { DrawerState } from '../features/material/drawer-state'
 import { followLink, safeHref } from '../features/quen/safe-href'
 import { BindingSignaler } from '../kit/binding-signaler'
 import type { Inject } from '../kit/container'
@@ -24,9 +25,14 @@ export interface ExtraMenu {
 
 /** The top bar: title, menu or back button, the extra menu and the extra button. */
 export class KavloHeader {
-  static inject = [AppRouter, BindingSignaler, DataManager, EventBus, Logger] as const satisfies Inject<
-    typeof KavloHeader
-  >
+  static inject = [
+    AppRouter,
+    BindingSignaler,
+    DataManager,
+    EventBus,
+    Logger,
+    DrawerState,
+  ] as const satisfies Inject<typeof KavloHeader>
   title = DEFAULT_TITLE
   menu2 = ''
   private _backLink = false
@@ -42,7 +48,13 @@ export class KavloHeader {
     private _dataManager: DataManager,
     private _bus: EventBus,
     private _logger: Logger,
+    private _drawer: DrawerState,
   ) {}
+
+  /** Whether the drawer that the menu button opens is open. */
+  get drawerOpen(): boolean {
+    return this._drawer.open
+  }
 
   attached(): void {
     this._subscriptions.push(

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Tab } from '../app/topics'
-import { mountContainer } from '../kit/testing'
 import { EventBus } from '../kit/event-bus'
+import { mountContainer } from '../kit/testing'
 import KavloTabsView from './kavlo-tabs.vue'
 
 const TABS: Tab[] = [
@@ -33,14 +33,14 @@ describe('kavlo-tabs', () => {
     expect(selected(wrapper)).toEqual(marks)
   })
 
-  it('is a tab list of upper-case tabs that publishes the tapped tab', async () => {
+  it('is a tab list of the titles as written that publishes the tapped tab', async () => {
     const { wrapper, seen } = mountTabs({ items: TABS, activeItem: 'Overheid' })
     expect(
       wrapper
         .get('[role="tablist"]')
         .findAll('[role="tab"]')
         .map((t) => t.text()),
-    ).toEqual(['BEDRIJVEN', 'OVERHEID', 'BEDRIJVEN'])
+    ).toEqual(['Bedrijven', 'Overheid', 'Bedrijven'])
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     expect(seen).toEqual([TABS[1]])
     // The section sets the active title; the bar does not change it itself.

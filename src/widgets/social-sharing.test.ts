@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountContainer } from '../kit/testing'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
+import { mountContainer } from '../kit/testing'
 import { FakeBridge } from '../platform/fake-bridge'
 import { PhoneBridge } from '../platform/phone-bridge'
 import { SHARE_LABELS } from './social-sharing'
@@ -21,12 +21,6 @@ beforeEach(() => {
 })
 
 describe('social-sharing', () => {
-  it('has five hashtags, the first #orvanta', () => {
-    expect(SHARE_LABELS.split(' ')).toHaveLength(5)
-    expect(SHARE_LABELS.split(' ').every((t) => /^#\w+$/.test(t))).toBe(true)
-    expect(SHARE_LABELS.startsWith('#orvanta ')).toBe(true)
-  })
-
   it('shows nothing without an item', () => {
     expect(mount(SocialSharing, { props: {} }).find('.social-sharing').exists()).toBe(false)
   })

@@ -3,4 +3,3 @@ import MdcSimpleMenu from './mdc-simple-menu.vue'
 import MdcSnackbar from './mdc-snackbar.vue'
 
 export { MdcDrawer, MdcSimpleMenu, MdcSnackbar }
-

@@ -1,19 +1,42 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountContainer } from '../../kit/testing'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
+import type { AppRouter } from '../../kit/router'
+import { mountContainer } from '../../kit/testing'
+import { DrawerState } from './drawer-state'
 import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
 import MdcDrawerView from './mdc-drawer.vue'
+
+/** A history of entries that reports a step back the way the app does, as "app:popstate". */
+function fakeHistory(bus: EventBus) {
+  const entries: unknown[] = [{ position: 1, current: '/map' }]
+  return {
+    entries,
+    get state() {
+      return entries.at(-1)
+    },
+    pushState(state: unknown) {
+      entries.push(state)
+    },
+    back() {
+      entries.pop()
+      queueMicrotask(() => bus.publish('app:popstate', entries.at(-1)))
+    },
+  }
+}
 
 function make() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const bus = new EventBus()
   const logger = new Logger(bus)
-  const drawer = new MdcDrawer(bus, logger)
+  const navigated: string[] = []
+  const router = { navigate: async (link: string) => void navigated.push(link) } as unknown as AppRouter
+  const history = fakeHistory(bus)
+  const drawer = new MdcDrawer(bus, logger, new DrawerState(), router, history)
   drawer.attached()
-  return { drawer, bus, logger }
+  return { drawer, bus, logger, history, navigated }
 }
 
 describe('MdcDrawer', () => {
@@ -27,11 +50,32 @@ describe('MdcDrawer', () => {
     expect(drawer.clickedItem({ name: 'Kwaad', icon: 'home', href: 'javascript:alert(1)' })).toBe(false)
     expect(drawer.isOpen).toBe(true)
     expect(logger.history).toHaveLength(1)
-    expect(drawer.clickedItem({ name: 'Nieuws', icon: 'nieuws', href: '#news' })).toBe(true)
+    expect(drawer.clickedItem({ name: 'Web', icon: 'web', href: 'https://x.test/' })).toBe(true)
     expect(drawer.isOpen).toBe(false)
     drawer.detached()
     bus.publish('mdc-drawer:open')
     expect(drawer.isOpen).toBe(false)
+  })
+
+  it('has a history entry while open: Back closes it, and an in-app link is followed after leaving it', async () => {
+    const { drawer, bus, history, navigated } = make()
+    bus.publish('mdc-drawer:open')
+    expect(history.entries).toEqual([
+      { position: 1, current: '/map' },
+      { position: 1, current: '/map', drawer: true },
+    ])
+    history.back()
+    await Promise.resolve()
+    expect(drawer.isOpen).toBe(false)
+    expect(history.entries).toHaveLength(1)
+
+    bus.publish('mdc-drawer:open')
+    expect(drawer.clickedItem({ name: 'Nieuws', icon: 'nieuws', href: '#news' })).toBe(false)
+    expect(drawer.isOpen).toBe(false)
+    expect(navigated).toEqual([])
+    await Promise.resolve()
+    expect(history.entries).toHaveLength(1)
+    expect(navigated).toEqual(['#news'])
   })
 
   it.each([
@@ -67,7 +111,8 @@ describe('mdc-drawer view', () => {
     expect(dialog.attributes('aria-label')).toBe('Menu')
     expect(wrapper.find('.mdc-drawer__header').exists()).toBe(false)
     const links = wrapper.findAll('a')
-    expect(links.map((a) => a.text())).toEqual(['HOME', 'ENQUÊTE', 'KWAAD'])
+    // Written as in content; the style sheet shows them in capitals, so a screen reader reads words.
+    expect(links.map((a) => a.text())).toEqual(['Home', 'Enquête', 'Kwaad'])
     expect(links.map((a) => a.attributes('href'))).toEqual(['#', '#survey', undefined])
     expect(links.map((a) => a.attributes('aria-current'))).toEqual([undefined, 'page', undefined])
     expect((dialog.element as HTMLDialogElement).open).toBe(false)

@@ -8,4 +8,3 @@ export { manageScroll } from './manage-scroll'
 export { followLink, safeHref } from './safe-href'
 export type { CategoryEntry, DetailItem, ListItem } from './types'
 export { QuenCategoryselect, QuenItemdetail, QuenItemlist, QuenItemlistitem }
-

@@ -23,9 +23,8 @@ function make(state: unknown = { position: 3, current: '/news', back: '/map' }) 
       },
     },
   } as unknown as AppRouter
-  const keeper = new ManageScroll(bus, router)
   const history = new FakeHistory(state)
-  keeper.history = history
+  const keeper = new ManageScroll(bus, router, history)
   const element = document.createElement('div')
   keeper.bind(element)
   const scrollTo = (top: number) => {

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountContainer } from '../../kit/testing'
-import { EventBus } from '../../kit/event-bus'
+import type { Container } from '../../kit/container'
 import { Logger } from '../../kit/logger'
+import { mountContainer } from '../../kit/testing'
 import { backgroundImageStyle } from './background-image'
 import QuenCategoryselect from './quen-categoryselect.vue'
 import { QuenItemdetail } from './quen-itemdetail'
@@ -11,11 +11,12 @@ import QuenItemlist from './quen-itemlist.vue'
 import { QuenItemlistitem } from './quen-itemlistitem'
 import type { ListItem } from './types'
 
+let container: Container
 let logger: Logger
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const c = mountContainer()
-  logger = c.registerInstance(Logger, new Logger(c.registerInstance(EventBus, new EventBus())))
+  container = mountContainer()
+  logger = container.get(Logger)
 })
 
 describe('quen-itemdetail picture placement', () => {
@@ -27,7 +28,7 @@ describe('quen-itemdetail picture placement', () => {
     ['neither flag: after the body', 'p.jpg', false, false, 'bottom'],
     ['no photo, neither flag', '', false, false, 'none'],
   ])('%s', (_name, photo, showPhotoAtTop, showPhotoBelowTitle, place) => {
-    const detail = Object.assign(new QuenItemdetail(), {
+    const detail = container.create(QuenItemdetail, {
       item: { title: 'T', photo },
       showPhotoAtTop,
       showPhotoBelowTitle,
@@ -84,7 +85,7 @@ describe('quen-itemlist rows', () => {
     ['later row uses the thumbnail', { photo: 'big.jpg', thumbnail: 'small.jpg' }, false, 'small.jpg', false],
     ['later row with only a photo has no picture', { photo: 'big.jpg' }, false, '', false],
   ])('%s', (_name, item, first, imageUrl, hero) => {
-    const row = Object.assign(new QuenItemlistitem(logger), { item, first, showDate: true })
+    const row = container.create(QuenItemlistitem, { item, first, showDate: true })
     expect([row.imageUrl, row.isHero, row.showDateLine]).toEqual([imageUrl, hero, !hero])
   })
 

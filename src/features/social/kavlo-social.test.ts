@@ -1,20 +1,20 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { BrowserLocation } from '../../kit/container'
+import { mountContainer, testContainer } from '../../kit/testing'
 import { FakeBridge } from '../../platform/fake-bridge'
 import { PhoneBridge } from '../../platform/phone-bridge'
-import { resetContainer } from '../container'
-import { EventBus } from '../event-bus'
-import { Logger } from '../logger'
 import { KavloSocial } from './kavlo-social'
 import KavloSocialView from './kavlo-social.vue'
 
-function make(shareable: boolean) {
+function make(shareable: boolean, pageAddress = 'https://app.test/#/map/item/3') {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const bridge = new FakeBridge('android')
+  const container = testContainer()
+  const bridge = container.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge('android')) as FakeBridge
   bridge.shareable = shareable
-  const element = new KavloSocial(bridge, new Logger(new EventBus()))
-  Object.assign(element, {
+  container.registerInstance(BrowserLocation, { href: pageAddress } as Location)
+  const element = container.create(KavloSocial, {
     caption: 'Stand van de brandweer',
     labels: '#orvanta #een',
     sharetotwitter: true,
@@ -49,15 +49,14 @@ describe('KavloSocial', () => {
 
   it('falls back to the networks share addresses', () => {
     const { element } = make(false)
-    element.pageAddress = 'https://app.test/#/map/item/3'
     expect(element.shareAddress('twitter')).toBe(
       'https://twitter.com/intent/tweet?text=Stand%20van%20de%20brandweer%20%23orvanta%20%23een',
     )
     expect(element.shareAddress('facebook')).toBe(
       'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fapp.test%2F%23%2Fmap%2Fitem%2F3&quote=Stand%20van%20de%20brandweer%20%23orvanta%20%23een',
     )
-    element.pageAddress = 'capacitor://localhost/'
-    expect(element.shareAddress('facebook')).not.toContain('u=')
+    // The phone shell's own address is no page to share.
+    expect(make(false, 'capacitor://localhost/').element.shareAddress('facebook')).not.toContain('u=')
   })
 
   it('logs a share that did not happen and leaves the button unchecked', async () => {
@@ -72,9 +71,8 @@ describe('KavloSocial', () => {
 describe('kavlo-social view', () => {
   it('reports canshare and draws buttons, or links where it cannot share', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const c = resetContainer()
+    const c = mountContainer()
     const bridge = c.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge('web')) as FakeBridge
-    c.registerInstance(Logger, new Logger(new EventBus()))
     const props = { widgetclass: 'x', caption: 'C', sharetotwitter: true, sharetofacebook: false }
     const sharing = mount(KavloSocialView, { props })
     expect(sharing.emitted('update:canshare')?.at(-1)).toEqual([true])

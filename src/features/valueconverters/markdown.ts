@@ -20,4 +20,3 @@ export function markdown(value: string | null | undefined): string | null | unde
   if (text.endsWith(BREAK)) text = text.slice(0, -BREAK.length)
   return text
 }
-

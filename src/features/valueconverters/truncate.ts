@@ -11,4 +11,3 @@ export function truncate(
   const max = length ?? DEFAULT_TRUNCATE_LENGTH
   return value.length <= max ? value : `${value.slice(0, max)}\u2026`
 }
-

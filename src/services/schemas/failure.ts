@@ -1,6 +1,5 @@
-import { formatMessages } from './formats.ts'
-
 import type { RecordValidator, ValidationFailure } from '../../kit/data-manager-generic.ts'
+import { formatMessages } from './formats.ts'
 
 export type { RecordValidator, ValidationFailure }
 
@@ -29,6 +28,10 @@ export function toRecordValidator(validate: ValidateFunction): RecordValidator {
   return (record) => {
     if (validate(record)) return null
     const first = validate.errors?.[0]
-    return first ? toFailure(first) : { path: '', message: 'invalid' }
+    if (!first) return { path: '', message: 'invalid' }
+    const failure = toFailure(first)
+    // A missing field is reported at its own path, where a reader of the log looks for it.
+    const missing = first.keyword === 'required' ? first.params.missingProperty : undefined
+    return typeof missing === 'string' ? { ...failure, path: `${failure.path}/${missing}` } : failure
   }
 }

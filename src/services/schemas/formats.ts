@@ -39,3 +39,14 @@ export const formatMessages: Readonly<Record<keyof typeof formats, string>> = {
   'date-time': DATE_TIME_MESSAGE,
   markdown: MARKDOWN_MESSAGE,
 }
+
+/**
+ * The record service's checks of the same two formats: a value must be text, and a Markdown text
+ * must not be empty. The content's own validators keep the lenient ones above.
+ */
+export const recordFormats = {
+  'date-time': (value: unknown) => typeof value === 'string' && dateTime(value),
+  markdown: (value: unknown) => typeof value === 'string' && value.length > 0,
+} as const
+
+export const recordFormatMessages: Readonly<Record<keyof typeof recordFormats, string>> = formatMessages

@@ -1,5 +1,7 @@
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
 import { binarySchema } from './binary-schema.ts'
 import { faqSchema } from './faq-schema.ts'
+import type { commonProperties } from './json-schema.ts'
 import { mapitemSchema } from './mapitem-schema.ts'
 import { mapsymbolSchema } from './mapsymbol-schema.ts'
 import { menuitemsSchema } from './menuitems-schema.ts'
@@ -14,9 +16,6 @@ import { surveyquestionsSchema } from './surveyquestions-schema.ts'
 import { surveyresponsesSchema } from './surveyresponses-schema.ts'
 import { symbolSchema } from './symbol-schema.ts'
 import { textSchema } from './text-schema.ts'
-
-import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
-import { commonProperties } from './json-schema.ts'
 
 export type { JsonSchema, JsonType } from './json-schema.ts'
 
@@ -48,10 +47,11 @@ export const schemaNames = Object.keys(Schemas) as SchemaName[]
 // in `required` with a "null" type is present but may hold null; null and absent mean the same.
 
 /** The schema with unknown properties left out of its type (they are allowed, never read). */
-type RecordOf<S extends object> =
-  Omit<S, 'additionalProperties'> & { readonly additionalProperties: false } extends infer C extends JSONSchema
-    ? FromSchema<C>
-    : never
+type RecordOf<S extends object> = Omit<S, 'additionalProperties'> & {
+  readonly additionalProperties: false
+} extends infer C extends JSONSchema
+  ? FromSchema<C>
+  : never
 
 export type ContentRecord = RecordOf<{
   type: 'object'

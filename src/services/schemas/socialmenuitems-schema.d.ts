@@ -1,49 +1,59 @@
 export declare const socialmenuitemsSchema: {
-    readonly $schema: "http://json-schema.org/draft-04/schema#";
-    readonly type: "object";
-    readonly title: "SocialMenuitems Schema";
-    readonly properties: {
-        readonly href: {
-            readonly type: "string";
-            readonly minLength: 1;
-            readonly maxLength: 255;
-            readonly pattern: "^[^<>]+$";
-        };
-        readonly icon: {
-            readonly type: "string";
-            readonly minLength: 1;
-            readonly maxLength: 30;
-            readonly pattern: "^[-a-zA-Z0-9]+$";
-        };
-        readonly inList: {
-            readonly type: "boolean";
-        };
-        readonly inMenu: {
-            readonly type: "boolean";
-        };
-        readonly name: {
-            readonly type: "string";
-            readonly minLength: 1;
-            readonly maxLength: 30;
-            readonly pattern: "^[^<>]+$";
-        };
-        readonly order: {
-            readonly type: "integer";
-            readonly minimum: 0;
-        };
-        readonly id: {
-            readonly type: "integer";
-            readonly minimum: 0;
-        };
-        readonly lastModified: {
-            readonly type: "string";
-            readonly format: "date-time";
-        };
-        readonly status: {
-            readonly type: "integer";
-            readonly minimum: 0;
-        };
-    };
-    readonly required: readonly ["id", "lastModified", "status", "href", "icon", "inList", "inMenu", "name", "order"];
-    readonly additionalProperties: true;
-};
+  readonly $schema: 'http://json-schema.org/draft-04/schema#'
+  readonly type: 'object'
+  readonly title: 'SocialMenuitems Schema'
+  readonly properties: {
+    readonly href: {
+      readonly type: 'string'
+      readonly minLength: 1
+      readonly maxLength: 255
+      readonly pattern: '^[^<>]+$'
+    }
+    readonly icon: {
+      readonly type: 'string'
+      readonly minLength: 1
+      readonly maxLength: 30
+      readonly pattern: '^[-a-zA-Z0-9]+$'
+    }
+    readonly inList: {
+      readonly type: 'boolean'
+    }
+    readonly inMenu: {
+      readonly type: 'boolean'
+    }
+    readonly name: {
+      readonly type: 'string'
+      readonly minLength: 1
+      readonly maxLength: 30
+      readonly pattern: '^[^<>]+$'
+    }
+    readonly order: {
+      readonly type: 'integer'
+      readonly minimum: 0
+    }
+    readonly id: {
+      readonly type: 'integer'
+      readonly minimum: 0
+    }
+    readonly lastModified: {
+      readonly type: 'string'
+      readonly format: 'date-time'
+    }
+    readonly status: {
+      readonly type: 'integer'
+      readonly minimum: 0
+    }
+  }
+  readonly required: readonly [
+    'id',
+    'lastModified',
+    'status',
+    'href',
+    'icon',
+    'inList',
+    'inMenu',
+    'name',
+    'order',
+  ]
+  readonly additionalProperties: true
+}

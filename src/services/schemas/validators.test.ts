@@ -115,7 +115,7 @@ const cases: Case[] = [
     'menuitems without dateEnd',
     'menuitemsSchema',
     variant('menuitemsSchema', {}, ['dateEnd']),
-    failsAt('', "must have required property 'dateEnd'"),
+    failsAt('/dateEnd', "must have required property 'dateEnd'"),
   ],
   [
     'menuitems with a dateStart in month 13',
@@ -235,7 +235,7 @@ const cases: Case[] = [
     'surveyresponses answer without questionId',
     'surveyresponsesSchema',
     variant('surveyresponsesSchema', { answers: [{ answer: '3' }] }),
-    failsAt('/answers/0', "must have required property 'questionId'"),
+    failsAt('/answers/0/questionId', "must have required property 'questionId'"),
   ],
   [
     'surveyresponses without answers',

@@ -24,3 +24,10 @@ declare module 'virtual:orvanta-validators' {
   export const symbolSchema: GeneratedValidate
   export const textSchema: GeneratedValidate
 }
+
+// The record service's validators: all errors, undeclared properties reported.
+declare module 'virtual:orvanta-record-validators' {
+  import type { AllErrorsValidate } from './record-errors.ts'
+
+  export const surveyresponsesSchema: AllErrorsValidate
+}

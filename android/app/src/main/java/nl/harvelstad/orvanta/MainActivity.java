@@ -1,0 +1,5 @@
+package nl.harvelstad.orvanta;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import type { TestServer } from '../server/testing'
+import { expect, test } from './fixtures'
+
+const THANKS = 'Bedankt voor het invullen van de enquête.'
+const FAILED = 'Opslaan is mislukt. Er is iets misgegaan.'
+
+/** The app started once (content stored), then the survey opened. */
+async function openSurvey(page: Page, server: TestServer) {
+  await page.goto(server.url)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dataVersion'))).toBe('1.2.0')
+  await page.goto(`${server.url}#/survey`)
+  await expect(page.locator('.kavlo-header')).toContainText('Enquête')
+}
+
+/** The fixture's three questions: an option, a rating and a text. */
+async function answerAll(page: Page) {
+  await page.getByRole('radio', { name: 'Auto' }).check()
+  const stars = page.getByRole('radiogroup', { name: 'Hoeveel sterren geeft u?' })
+  await stars.getByRole('radio', { name: '4 sterren' }).tap()
+  await expect(stars.getByRole('radio', { name: '4 sterren' })).toHaveAttribute('aria-checked', 'true')
+  await page.getByRole('textbox', { name: 'Nog opmerkingen?' }).fill('Mooie dag, "echt"!')
+}
+
+function storedAnswers(server: TestServer): unknown[] {
+  const db = new Database(server.dbFile, { readonly: true })
+  try {
+    const rows = db.prepare('SELECT record FROM surveyresponse ORDER BY id').all() as { record: string }[]
+    return rows.map((row) => JSON.parse(row.record).answers)
+  } finally {
+    db.close()
+  }
+}
+
+const EXPECTED_ANSWERS = [
+  { questionId: 1, answer: '1' },
+  { questionId: 2, answer: '4' },
+  { questionId: 3, answer: 'Mooie dag, "echt"!' },
+]
+
+const send = (page: Page) => page.getByRole('button', { name: 'verstuur' })
+
+test('answering every question and sending stores the response and shows the thanks, also after a reload', async ({
+  page,
+  server,
+}) => {
+  await openSurvey(page, server)
+  await send(page).tap()
+  await expect(page.getByRole('alert')).toHaveText('Nog niet alle vragen zijn beantwoord!')
+  expect(storedAnswers(server)).toEqual([])
+
+  await answerAll(page)
+  await send(page).tap()
+  await expect(page.getByText(THANKS)).toBeVisible()
+  await expect(send(page)).toHaveCount(0)
+  expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+
+  await page.reload()
+  await expect(page.getByText(THANKS)).toBeVisible()
+  await expect(page.getByRole('radio', { name: 'Auto' })).toHaveCount(0)
+})
+
+test('a server failure shows the failure text and keeps the answers; once it recovers, sending again works', async ({
+  page,
+  server,
+}) => {
+  await openSurvey(page, server)
+  await answerAll(page)
+  // The store's table goes away under the running server, so it answers 500; then it comes back.
+  const db = new Database(server.dbFile)
+  const ddl = (
+    db.prepare("SELECT sql FROM sqlite_master WHERE name = 'surveyresponse'").get() as { sql: string }
+  ).sql
+  db.exec('DROP TABLE surveyresponse')
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/surveyresponse/') && r.status() === 500)
+  await send(page).tap()
+  await refused
+  await expect(page.getByRole('alert')).toHaveText(FAILED)
+  await expect(page.getByRole('radio', { name: 'Auto' })).toBeChecked()
+  await expect(page.getByRole('radio', { name: '4 sterren' })).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('textbox', { name: 'Nog opmerkingen?' })).toHaveValue('Mooie dag, "echt"!')
+  expect(await page.evaluate(() => localStorage.getItem('surveyDone'))).toBeNull()
+
+  db.exec(ddl)
+  db.close()
+  await send(page).tap()
+  await expect(page.getByText(THANKS)).toBeVisible()
+  expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+})
+
+test('tapping "verstuur" again while the response is under way sends one response', async ({
+  page,
+  server,
+}) => {
+  await openSurvey(page, server)
+  await answerAll(page)
+  let posts = 0
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/api/surveyresponse/', async (route) => {
+    posts++
+    await held
+    await route.continue()
+  })
+  await send(page).dblclick()
+  await expect(send(page)).toBeDisabled()
+  const box = (await send(page).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  release()
+  await expect(page.getByText(THANKS)).toBeVisible()
+  expect(posts).toBe(1)
+  expect(storedAnswers(server)).toHaveLength(1)
+})
+
+test('stars are one radio group named by the question, and arrow keys move the rating', async ({
+  page,
+  server,
+}) => {
+  await openSurvey(page, server)
+  const stars = page.getByRole('radiogroup', { name: 'Hoeveel sterren geeft u?' })
+  const names = await stars
+    .getByRole('radio')
+    .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')))
+  expect(names).toEqual(['1 ster', '2 sterren', '3 sterren', '4 sterren', '5 sterren'])
+  await stars.getByRole('radio', { name: '2 sterren' }).tap()
+  await page.keyboard.press('ArrowRight')
+  await expect(stars.getByRole('radio', { name: '3 sterren' })).toBeFocused()
+  await expect(stars.locator('[aria-checked="true"]')).toHaveAttribute('aria-label', '3 sterren')
+  await expect(stars.locator('.is-filled')).toHaveCount(3)
+})

@@ -1,0 +1,135 @@
+import { markRaw } from 'vue'
+import type { Inject } from '../kit/container'
+import { dayjs, fromUtc } from '../kit/dates'
+import { errorText } from '../kit/errors'
+import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
+import { Logger } from '../kit/logger'
+import { AppRouter } from '../kit/router'
+import { DataManager } from '../services/data-manager'
+import type { ProgramRecord } from '../services/schemas'
+import { DAY_KEY, type Day, onLocalDay, routeDay, snapshotOf, utcDay } from './days'
+import { SECTION } from './program-index'
+import { type StartSwipes, type SwipeDirection, type SwipeRecognizer, SwipeStarter } from './swipes'
+
+const SOURCE = 'program'
+const DAY_MS = 86400000
+
+/** The programme items of one day as cards; horizontal swipes move to the next or previous day. */
+export class Program {
+  static inject = [AppRouter, DataManager, EventBus, Logger, SwipeStarter] as const satisfies Inject<
+    typeof Program
+  >
+  /** The element that takes the swipes; set by the view. */
+  container: HTMLElement | undefined
+  private _snapshot: ProgramRecord[] = []
+  /** A point in time that names the selected day; absent until first set. */
+  private _selectedDay: Day | undefined
+  private _subscriptions: Subscription[] = []
+  private _swipes: SwipeRecognizer | undefined
+
+  constructor(
+    private _router: AppRouter,
+    private _dataManager: DataManager,
+    private _bus: EventBus,
+    private _logger: Logger,
+    private _startSwipes: StartSwipes,
+  ) {}
+
+  activate(params: Record<string, string>): void {
+    this._snapshot = markRaw(snapshotOf(this._dataManager.programs))
+    // Without a day in the route the day selected before stays (a return to the section).
+    if (params.day !== undefined) this._selectedDay = markRaw(routeDay(params.day))
+    this._subscriptions.push(this._bus.subscribe('datamanagergeneric:dataupdate', () => this._takeSnapshot()))
+    // The day's key in its own time base, so a route day names its own tab in any zone.
+    this._bus.publish('tabs:loadTab', this._selectedDay?.format(DAY_KEY))
+    this._chooseDay()
+  }
+
+  attached(): void {
+    if (this.container && !this._swipes)
+      this._swipes = this._startSwipes(this.container, (direction) => this.swipe(direction))
+  }
+
+  detached(): void {
+    this._swipes?.destroy()
+    this._swipes = undefined
+    disposeAll(this._subscriptions)
+  }
+
+  deactivate(): void {
+    disposeAll(this._subscriptions)
+  }
+
+  /** The selected day's items, in the order of the programme view. */
+  get events(): ProgramRecord[] {
+    const day = this._selectedDay
+    if (!day) return []
+    return this._snapshot.filter((item) => onLocalDay(item, day))
+  }
+
+  navigateToEvent(id: number): boolean {
+    this._navigate('event', { id })
+    return false
+  }
+
+  /** Left: the next UTC day of the programme; right: the previous one; both stop at the ends. */
+  swipe(direction: SwipeDirection): void {
+    const selected = this._selectedDay
+    if (!selected) return
+    const days = this._daySequence()
+    const position = days.findIndex((day) => {
+      const start = day.valueOf()
+      return selected.valueOf() >= start && selected.valueOf() < start + DAY_MS
+    })
+    let target: Day = selected
+    if (position < 0) {
+      // A day outside the sequence: forward leads into the programme, backward stays.
+      if (direction === 'left' && days[0]) target = days[0]
+    } else {
+      const next = days[position + (direction === 'left' ? 1 : -1)]
+      if (next) target = next
+    }
+    if (target.isValid()) this._navigate('program', { day: target.format(DAY_KEY) })
+  }
+
+  /** The UTC days of the programme, each once, in the view's order. */
+  private _daySequence(): Day[] {
+    const days: Day[] = []
+    for (const item of this._snapshot) {
+      const day = utcDay(item)
+      if (day.isValid() && !days.some((d) => d.isSame(day))) days.push(day)
+    }
+    return days
+  }
+
+  private _takeSnapshot(): void {
+    this._snapshot = markRaw(snapshotOf(this._dataManager.programs))
+    this._chooseDay()
+  }
+
+  /**
+   * Without a selected day: today when it has items, else the earliest item's day.
+   * An empty programme leaves the day open, so the first data to arrive choose it.
+   */
+  private _chooseDay(): void {
+    if (this._selectedDay || this._snapshot.length === 0) return
+    const now = dayjs()
+    if (this._snapshot.some((item) => onLocalDay(item, now))) {
+      this._selectedDay = markRaw(now)
+      return
+    }
+    let earliest = this._snapshot[0] as ProgramRecord
+    for (const item of this._snapshot)
+      if (fromUtc(item.dateStart).valueOf() <= fromUtc(earliest.dateStart).valueOf()) earliest = item
+    this._selectedDay = markRaw(fromUtc(earliest.dateStart))
+  }
+
+  private _navigate(route: string, params: Record<string, string | number>): void {
+    this._router
+      .childRouter(SECTION)
+      .navigateToRoute(route, params)
+      .catch((err: unknown) =>
+        this._logger.logError(`Navigation to ${route} failed: ${errorText(err)}`, SOURCE),
+      )
+  }
+}

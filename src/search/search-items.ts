@@ -1,0 +1,199 @@
+// The searchable entries built from the content views, the matching and the marking of
+// a match. Plain functions over plain data, so the benchmark runs them in Node.
+import type {
+  MapitemRecord,
+  MenuitemRecord,
+  NewsRecord,
+  PoiRecord,
+  ProgramRecord,
+  SymbolRecord,
+} from '../services/schemas'
+
+export const SearchItemType = { POI: 1, PROGRAM: 2, NEWS: 3, MAPITEM: 4, MENUITEM: 5 } as const
+export type SearchItemType = (typeof SearchItemType)[keyof typeof SearchItemType]
+
+export interface SearchCategory {
+  id: SearchItemType
+  name: string
+}
+
+/** The groups of hits, in the order they are shown. */
+export const categories: readonly SearchCategory[] = [
+  { id: SearchItemType.POI, name: 'Deelnemers' },
+  { id: SearchItemType.PROGRAM, name: 'Programma' },
+  { id: SearchItemType.NEWS, name: 'Nieuws' },
+  { id: SearchItemType.MAPITEM, name: 'Plattegrond' },
+  { id: SearchItemType.MENUITEM, name: 'Menu' },
+]
+
+export interface SearchItem {
+  header: string
+  id: number
+  text: string
+  title: string
+  type: SearchItemType
+  href?: string
+}
+
+/** An entry with the upper-case forms it is matched on, made once when the list is built. */
+export interface IndexedItem extends SearchItem {
+  readonly upperTitle: string
+  readonly upperHeader: string
+  readonly upperText: string
+}
+
+/** The views the list is built from, as the data manager offers them. */
+export interface SearchSources {
+  readonly pois: readonly PoiRecord[]
+  readonly programs: readonly ProgramRecord[]
+  readonly news: readonly NewsRecord[]
+  readonly symbols: readonly SymbolRecord[]
+  readonly mapitems: readonly MapitemRecord[]
+  readonly menuitems: readonly MenuitemRecord[]
+}
+
+function indexed(item: SearchItem): IndexedItem {
+  return {
+    ...item,
+    upperTitle: item.title.toUpperCase(),
+    upperHeader: item.header.toUpperCase(),
+    upperText: item.text.toUpperCase(),
+  }
+}
+
+function isSet(reference: number | null | undefined): reference is number {
+  return reference !== undefined && reference !== null
+}
+
+/**
+ * A symbol stands for what it references; a later reference wins (participant over
+ * menu entry over map item). Undefined when a reference leads nowhere.
+ */
+function symbolItem(
+  symbol: SymbolRecord,
+  sources: SearchSources,
+  menuitems: readonly MenuitemRecord[],
+): SearchItem | undefined {
+  const item: SearchItem = { header: '', id: symbol.id, text: '', title: '', type: SearchItemType.MAPITEM }
+  const { mapitemId, menuitemId, poiId } = symbol
+  if (isSet(mapitemId)) {
+    const mapitem = sources.mapitems.find((m) => m.id === mapitemId)
+    if (!mapitem) return undefined
+    item.header = mapitem.header
+    item.text = `${symbol.name} ${mapitem.text}`
+    item.title = mapitem.name
+  }
+  if (isSet(menuitemId)) {
+    const menuitem = menuitems.find((m) => m.id === menuitemId)
+    if (!menuitem) return undefined
+    item.header = ''
+    item.text = symbol.name
+    item.title = menuitem.name
+  }
+  if (isSet(poiId)) {
+    const poi = sources.pois.find((p) => p.id === poiId)
+    if (!poi) return undefined
+    item.header = poi.header
+    item.text = `${symbol.name} ${poi.text}`
+    item.title = poi.name
+  }
+  if (!isSet(mapitemId) && !isSet(menuitemId) && !isSet(poiId)) item.title = symbol.name
+  for (const keyword of symbol.keywords) item.text += ` ${keyword} `
+  return item
+}
+
+/** Participants, programme, news, map symbols and menu entries, in that order. */
+export function buildSearchItems(sources: SearchSources): IndexedItem[] {
+  const items: SearchItem[] = []
+  for (const poi of sources.pois)
+    items.push({ header: poi.header, id: poi.id, text: poi.text, title: poi.name, type: SearchItemType.POI })
+  for (const program of sources.programs)
+    items.push({
+      header: '',
+      id: program.id,
+      text: program.description,
+      title: program.name,
+      type: SearchItemType.PROGRAM,
+    })
+  for (const news of sources.news)
+    items.push({
+      header: news.header,
+      id: news.id,
+      text: news.text,
+      title: news.title,
+      type: SearchItemType.NEWS,
+    })
+  // The menu view filters and sorts on every read: read it once.
+  const menuitems = sources.menuitems
+  for (const symbol of sources.symbols) {
+    const item = symbolItem(symbol, sources, menuitems)
+    if (item) items.push(item)
+  }
+  for (const entry of menuitems)
+    items.push({
+      header: '',
+      id: entry.id,
+      text: '',
+      title: entry.name,
+      type: SearchItemType.MENUITEM,
+      href: (entry.href ?? '').replace('#', ''),
+    })
+  return items.map(indexed)
+}
+
+/** The items whose title, header or text holds the text, case ignored; none for the empty text. */
+export function matchItems<T extends IndexedItem>(items: readonly T[], searchtext: string): T[] {
+  if (searchtext === '') return []
+  const wanted = searchtext.toUpperCase()
+  return items.filter(
+    (item) =>
+      item.upperTitle.includes(wanted) ||
+      item.upperHeader.includes(wanted) ||
+      item.upperText.includes(wanted),
+  )
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
+}
+
+/**
+ * Where in `title` the upper-cased text found at `start` (of `length` units) of the
+ * upper-cased title lies. Some characters grow when upper-cased (ß becomes SS): then
+ * each unit of the upper-cased form is traced back to the character it came from.
+ */
+function titleRange(title: string, upperTitle: string, start: number, length: number): [number, number] {
+  if (upperTitle.length === title.length) return [start, start + length]
+  const origin: number[] = []
+  const originEnd: number[] = []
+  let at = 0
+  for (const char of title) {
+    for (let i = 0; i < char.toUpperCase().length; i++) {
+      origin.push(at)
+      originEnd.push(at + char.length)
+    }
+    at += char.length
+  }
+  return [origin[start] ?? title.length, originEnd[start + length - 1] ?? title.length]
+}
+
+/**
+ * The title as markup, its first match of the text wrapped in a span of class
+ * "highlight". Content texts are escaped first: they are shown as markup.
+ */
+export function highlight(title: string, searchtext: string, upperTitle = title.toUpperCase()): string {
+  if (searchtext === '') return escapeHtml(title)
+  const wanted = searchtext.toUpperCase()
+  const found = upperTitle.indexOf(wanted)
+  if (found < 0) return escapeHtml(title)
+  const [from, to] = titleRange(title, upperTitle, found, wanted.length)
+  return `${escapeHtml(title.slice(0, from))}<span class="highlight">${escapeHtml(title.slice(from, to))}</span>${escapeHtml(title.slice(to))}`
+}

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LocalStorage } from '../kit/container'
+import { HttpClient } from '../kit/http-client'
+import { Logger } from '../kit/logger'
+import { testContainer } from '../kit/testing'
+import { DataManager } from '../services/data-manager'
+import type { SurveyquestionRecord } from '../services/schemas'
+import {
+  DONE_KEY,
+  SAVE_FAILED_TEXT,
+  type SurveyQuestion,
+  SurveyQuestions,
+  UNANSWERED_TEXT,
+} from './survey-questions'
+
+const question = (
+  id: number,
+  questionType: number,
+  order: number,
+  options: string[] | null = null,
+): SurveyquestionRecord => ({
+  id,
+  lastModified: '2026-12-01T10:00:00',
+  status: 1,
+  order,
+  questionType,
+  question: `Vraag ${id}`,
+  options,
+})
+
+// In the order of the data manager's view.
+const QUESTIONS = [question(4, 1, 1, ['Fiets', 'Auto']), question(9, 2, 2), question(2, 3, 3)]
+
+function storage(initial: Record<string, string> = {}): Storage {
+  const items = new Map(Object.entries(initial))
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+  } as Storage
+}
+
+function make({ questions = QUESTIONS, stored = {} as Record<string, string> } = {}) {
+  const container = testContainer()
+  const records = structuredClone(questions)
+  container.registerInstance(DataManager, { surveyquestions: records } as unknown as DataManager)
+  const store = storage(stored)
+  container.registerInstance(LocalStorage, store)
+  container.get(HttpClient).configure({ baseUrl: 'https://content.test/' })
+  vi.spyOn(container.get(Logger), 'logError').mockImplementation(() => undefined)
+  vi.spyOn(container.get(Logger), 'log').mockImplementation(() => undefined)
+  const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{"id":1}', { status: 201 }))
+  vi.stubGlobal('fetch', fetch)
+  const form = container.create(SurveyQuestions)
+  form.attached()
+  const sent = () => fetch.mock.calls.map(([, init]) => JSON.parse(String(init?.body)))
+  return { form, records, store, fetch, sent }
+}
+
+function answerAll(form: SurveyQuestions) {
+  const [option, star, text] = form.questions as [SurveyQuestion, SurveyQuestion, SurveyQuestion]
+  form.radioChanged(option, option.options![0]!)
+  form.setRating(star, 3)
+  text.answer = '  Mooi, "echt" waar '
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('preparing the form', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    [undefined, false],
+  ])('"surveyDone" %j: done is %s', (value, done) => {
+    const stored: Record<string, string> = value === undefined ? {} : { [DONE_KEY]: value }
+    expect(make({ stored }).form.surveyDone).toBe(done)
+  })
+
+  it('works on copies: options as records of index and text, unanswered, the stored records untouched', () => {
+    const { form, records } = make()
+    expect(form.questions.map((q) => [q.id, q.answer, q.options])).toEqual([
+      [
+        4,
+        -1,
+        [
+          { id: 0, text: 'Fiets' },
+          { id: 1, text: 'Auto' },
+        ],
+      ],
+      [9, 0, undefined],
+      [2, '', undefined],
+    ])
+    answerAll(form)
+    expect(records).toEqual(QUESTIONS)
+  })
+})
+
+describe('submitting', () => {
+  it('sends one response with status 1 and each answer as text, then remembers it is done', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-06-12T14:05:09.500Z'))
+    const { form, store, fetch, sent } = make()
+    answerAll(form)
+    await form.submitSurvey()
+    vi.useRealTimers()
+    expect(fetch.mock.calls[0]![0]).toBe('https://content.test/api/surveyresponse/')
+    expect(sent()).toEqual([
+      {
+        id: 0,
+        lastModified: '2027-06-12T14:05:09',
+        status: 1,
+        answers: [
+          { questionId: 4, answer: '0' },
+          { questionId: 9, answer: '3' },
+          { questionId: 2, answer: '  Mooi, "echt" waar ' },
+        ],
+        submitDate: '2027-06-12T14:05:09',
+      },
+    ])
+    expect(form.surveyDone).toBe(true)
+    expect(store.getItem(DONE_KEY)).toBe('true')
+  })
+
+  const UNANSWERED = [-1, 0, '']
+
+  it.each([
+    ['option', [0]],
+    ['star', [1]],
+    ['text', [2]],
+    ['star and text', [1, 2]],
+  ])('with the %s question unanswered shows the one message and sends nothing', async (_name, open) => {
+    const { form, fetch } = make()
+    answerAll(form)
+    for (const i of open) form.questions[i]!.answer = UNANSWERED[i]!
+    await form.submitSurvey()
+    expect(form.errors).toEqual([{ message: UNANSWERED_TEXT, field: 'other' }])
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('counts a text of spaces as answered; an option question without options can never be sent', async () => {
+    const spaces = make({ questions: [question(1, 3, 1)] })
+    spaces.form.questions[0]!.answer = '   '
+    await spaces.form.submitSurvey()
+    expect(spaces.fetch).toHaveBeenCalledTimes(1)
+
+    const optionless = make({ questions: [question(1, 1, 1, null)] })
+    expect(optionless.form.questions[0]!.options).toBeUndefined()
+    await optionless.form.submitSurvey()
+    expect(optionless.form.errors[0]?.message).toBe(UNANSWERED_TEXT)
+  })
+
+  it('without questions sends a response with an empty answer list', async () => {
+    const { form, sent } = make({ questions: [] })
+    await form.submitSurvey()
+    expect(sent()[0].answers).toEqual([])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      async () => new Response('{"errors":[]}', { status: 500, statusText: 'Internal Server Error' }),
+    ],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s shows the failure text, keeps the answers, and a second try succeeds', async (_name, fail) => {
+    const { form, fetch, store } = make()
+    answerAll(form)
+    fetch.mockImplementationOnce(fail)
+    await form.submitSurvey()
+    expect(form.errors).toEqual([{ message: SAVE_FAILED_TEXT, field: 'other' }])
+    expect(form.surveyDone).toBe(false)
+    expect(store.getItem(DONE_KEY)).toBeNull()
+    expect(form.questions.map((q) => q.answer)).toEqual([0, 3, '  Mooi, "echt" waar '])
+
+    await form.submitSurvey()
+    expect(form.errors).toEqual([])
+    expect(form.surveyDone).toBe(true)
+  })
+
+  it('sends one response however often "verstuur" is tapped while it is under way', async () => {
+    const { form, fetch } = make()
+    let answer: (response: Response) => void = () => undefined
+    fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    answerAll(form)
+    const first = form.submitSurvey()
+    expect(form.sending).toBe(true)
+    await form.submitSurvey()
+    await form.submitSurvey()
+    answer(new Response('{"id":1}', { status: 201 }))
+    await first
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect([form.sending, form.surveyDone]).toEqual([false, true])
+  })
+})
+
+describe('star keys', () => {
+  it.each([
+    [0, 'ArrowRight', 1],
+    [3, 'ArrowRight', 4],
+    [5, 'ArrowUp', 5],
+    [0, 'ArrowLeft', 1],
+    [3, 'ArrowDown', 2],
+    [2, 'End', 5],
+    [4, 'Home', 1],
+    [2, 'Enter', undefined],
+  ])('from %d, %s gives %s', (answer, key, rating) => {
+    const { form } = make()
+    const star = { ...form.questions[1]!, answer }
+    expect(form.ratingAfterKey(star, key)).toBe(rating)
+  })
+})
