@@ -1,6 +1,7 @@
 import { createHash, type KeyObject, sign } from 'node:crypto'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { compareVersions, isVersion } from '../src/boot/version-order.ts'
 import type { SigningKey } from './keys.ts'
 
 /** The bundle's files by name, in the order they must run. */
@@ -71,6 +72,31 @@ export async function writeLatest(folder: string, version: string): Promise<void
   await rename(aside, file)
 }
 
+/**
+ * Devices take only a version above the one they run, so a version at or below the published
+ * one would never arrive (and would overwrite an old signed folder): publish a rollback as a
+ * new, higher version.
+ */
+export async function checkAbovePublished(folder: string, version: string): Promise<void> {
+  if (!isVersion(version))
+    throw new Error(`Version "${version}" is not a version of the form 1.3.0 or 1.3.0-beta.1`)
+  let latest: { stable?: unknown; beta?: unknown }
+  try {
+    latest = JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return
+    throw new Error(`${join(folder, 'latest.json')} cannot be read: ${(error as Error).message}`)
+  }
+  for (const published of [latest?.stable, latest?.beta]) {
+    if (typeof published !== 'string') continue
+    const order = compareVersions(version, published)
+    if (order !== undefined && order <= 0)
+      throw new Error(
+        `Version ${version} is not above the published ${published}: publish a rollback as a new, higher version`,
+      )
+  }
+}
+
 /** A version folder and latest.json naming it, in `folder` (apps/local/ or the update folder). */
 export async function writeUpdateFolder(
   folder: string,
@@ -78,6 +104,7 @@ export async function writeUpdateFolder(
   files: BundleFiles,
   key: SigningKey,
 ): Promise<void> {
+  await checkAbovePublished(folder, version)
   await mkdir(folder, { recursive: true })
   await writeVersionFolder(folder, version, files, key.privateKey)
   await writeLatest(folder, version)

@@ -7,6 +7,12 @@ const CONTAINER = /^[a-z0-9-]+$/
 // The GUID without its hyphens, a point and the extension: nothing else names a blob.
 const BLOB_FILE = /^[0-9a-fA-F]{32}\.([a-zA-Z0-9]{1,8})$/
 
+/**
+ * A blob opened as a page of its own (an SVG at its address) runs in a sandbox without scripts,
+ * away from the app's origin and its storage; as a picture in a page it is not affected.
+ */
+export const BLOB_POLICY = "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'"
+
 const IMAGE_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
   png: 'image/png',
@@ -36,6 +42,7 @@ export function blobHandler(imagesDir: string): Handler<BlankEnv, '/blob/:contai
       'Content-Type': type,
       'Cache-Control': 'public, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': BLOB_POLICY,
     })
   }
 }

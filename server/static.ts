@@ -25,6 +25,25 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+function unescapeAttribute(value: string): string {
+  return value.replace(/&(quot|lt|gt|#39|amp);/g, (_, name: string) =>
+    name === 'quot' ? '"' : name === 'lt' ? '<' : name === 'gt' ? '>' : name === '#39' ? "'" : '&',
+  )
+}
+
+/**
+ * A page's policy as a header: the one its meta element names, plus what only a header can say,
+ * that no other site may frame it.
+ */
+export function pagePolicy(html: string): string {
+  const meta = META_POLICY.exec(html)?.[1]
+  const policy = meta ? unescapeAttribute(meta).trim().replace(/;\s*$/, '') : ''
+  if (/(^|;)\s*frame-ancestors\s/i.test(policy)) return policy
+  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'"
+}
+
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
@@ -97,7 +116,11 @@ export function staticRoot(prefix: string, dir: string): MiddlewareHandler {
       'Cache-Control': 'no-cache',
       ETag: etag,
     }
-    if (ifNoneMatchHits(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers)
-    return c.body(new Uint8Array(await readFile(file)), 200, headers)
+    const page = extname(file).toLowerCase() === '.html'
+    const notModified = ifNoneMatchHits(c.req.header('If-None-Match'), etag)
+    const body = page || !notModified ? await readFile(file) : undefined
+    if (page && body) headers['Content-Security-Policy'] = pagePolicy(body.toString('utf8'))
+    if (notModified || !body) return c.body(null, 304, headers)
+    return c.body(new Uint8Array(body), 200, headers)
   }
 }

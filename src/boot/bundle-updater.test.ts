@@ -14,6 +14,7 @@ import {
   RECHECK_MS,
   STORE_NAME,
 } from './bundle-updater'
+import { compareVersions } from './version-order'
 
 const subtle = webcrypto.subtle as SubtleCrypto
 const UPDATES = 'https://updates.test/orvanta/'
@@ -155,6 +156,37 @@ async function run(ms: number): Promise<void> {
   }
 }
 
+/** Every write of the bundle store fails as on a full disk. */
+function failWrites(): void {
+  const transaction = FakeDatabase.prototype.transaction
+  vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (
+    this: IDBDatabase,
+    names: string | Iterable<string>,
+    mode?: IDBTransactionMode,
+  ) {
+    if (mode === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError')
+    return transaction.call(this, names, mode)
+  })
+}
+
+/** Writes a record into the bundle store as another page load (or a fault) would have left it. */
+function putRecord(key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(DATABASE_NAME, 2)
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE_NAME)
+    open.onsuccess = () => {
+      const tx = open.result.transaction(STORE_NAME, 'readwrite')
+      tx.objectStore(STORE_NAME).put(value, key)
+      tx.oncomplete = () => {
+        open.result.close()
+        resolve()
+      }
+      tx.onerror = () => reject(tx.error)
+    }
+    open.onerror = () => reject(open.error)
+  })
+}
+
 function storedVersions(): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const open = idb.open(DATABASE_NAME)
@@ -191,6 +223,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.clearAllTimers()
   vi.useRealTimers()
 })
@@ -433,15 +466,7 @@ describe('store failures', () => {
   it('keeps "version" and the old record when the write fails', async () => {
     await installed()
     await server.publish('1.3.0')
-    const transaction = FakeDatabase.prototype.transaction
-    vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      names: string | Iterable<string>,
-      mode?: IDBTransactionMode,
-    ) {
-      if (mode === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError')
-      return transaction.call(this, names, mode)
-    })
+    failWrites()
     startPage()
     await run(500)
     expect(lines).toContain('Transaction not opened due to error: QuotaExceededError: disk full')
@@ -463,15 +488,138 @@ describe('store failures', () => {
     expect(server.requests).toEqual([])
     expect(page.scripts).toEqual([])
   })
+})
 
-  it('aborts the boot when the record of the current version is gone', async () => {
+describe('a lost or unreadable bundle store', () => {
+  const packagedScripts = FILES.map((file) => `${file} 1.2.0`)
+
+  it.each([
+    ['the update server is down', () => undefined, packagedScripts, '1.2.0'],
+    [
+      'the update server has the same version',
+      () => server.publish('1.3.0'),
+      FILES.map((file) => `${file} 1.3.0`),
+      '1.3.0',
+    ],
+  ])(
+    'with "version" 1.3.0 and no record, starts over from the package when %s',
+    async (_case, serve, scripts, version) => {
+      server.packaged()
+      await serve()
+      storage.setItem('version', '1.3.0')
+      startPage()
+      await run(1000)
+      expect({ scripts: page.scripts, version: storage.getItem('version') }).toEqual({ scripts, version })
+      expect(await storedVersions()).toEqual([version])
+    },
+  )
+
+  it('starts the packaged bundle at once when the current record cannot be run, and stores it again', async () => {
+    await installed()
+    await server.publish('1.3.0')
+    await putRecord('1.2.0', { version: '1.2.0', html: '' })
+    server.answers.delete(`${UPDATES}latest.json`)
+    startPage()
+    await run(500)
+    expect(lines).toContain("No manifest found under key '1.2.0', starting the packaged bundle.")
+    expect(page.scripts).toEqual(packagedScripts)
+    expect(await storedVersions()).toEqual(['1.2.0'])
+    expect(storage.getItem('version')).toBe('1.2.0')
+  })
+
+  it('starts the packaged bundle without storing it when a first start cannot store it', async () => {
     server.packaged()
-    storage.setItem('version', '1.2.0')
-    server.set(`${UPDATES}latest.json`, JSON.stringify({ stable: '1.2.0', beta: '1.2.0' }))
+    failWrites()
+    startPage()
+    await run(500)
+    expect(lines).toContain(
+      'The packaged bundle 1.2.0 cannot be stored (QuotaExceededError: disk full), starting it without storing it.',
+    )
+    expect(page.scripts).toEqual(packagedScripts)
+    expect(storage.getItem('version')).toBeNull()
+  })
+})
+
+describe('version order', () => {
+  async function runningVersion(version: string): Promise<void> {
+    server.packaged()
+    await server.publish(version)
+    startPage()
+    await run(1000)
+    expect(storage.getItem('version')).toBe(version)
+    lines = []
+    server.requests = []
+  }
+
+  it.each([
+    ['an older version', '1.2.0', {}],
+    ['an older version on the beta channel', '1.3.0-beta.1', { useBeta: 'true' }],
+  ])(
+    'refuses %s named by "latest.json" and starts the current bundle at once',
+    async (_case, offered, switches) => {
+      await runningVersion('1.3.0')
+      for (const [key, value] of Object.entries(switches)) storage.setItem(key, value)
+      await server.publish(offered)
+      startPage()
+      await run(300)
+      expect(lines).toContain(
+        `Version '${offered}' on server is not newer than the current '1.3.0', update refused.`,
+      )
+      expect(server.requests).toEqual([`${UPDATES}latest.json`])
+      expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+    },
+  )
+
+  it.each([
+    ['1.2.0', '1.3.0', -1],
+    ['1.10.0', '1.9.9', 1],
+    ['2.0.0', '10.0.0', -1],
+    ['1.3.0-beta.2', '1.3.0', -1],
+    ['1.3.0-beta.2', '1.3.0-beta.10', -1],
+    ['1.3.0-beta', '1.3.0-1', 1],
+    ['1.3.0-rc.1', '1.3.0-rc.1.1', -1],
+    ['1.3.0', '1.3.0', 0],
+    ['1.3', '1.3.0', undefined],
+    ['01.3.0', '1.3.0', undefined],
+  ])('orders %s against %s as %s', (a, b, order) => {
+    expect(compareVersions(a, b)).toBe(order)
+  })
+})
+
+describe('a refused update', () => {
+  beforeEach(installed)
+
+  const fetchedFiles = () => server.requests.filter((url) => url.endsWith('.js')).length
+
+  it.each([
+    ['a file differs from its digest', true, { status: 200, body: 'app.js tampered' }],
+    ['a file is missing', true, { status: 404, body: 'Not found' }],
+    ['a file cannot be fetched', false, { status: 0, body: 'Error' }],
+  ])('when %s, is remembered (%s) and not fetched at the next start', async (_case, remembered, answer) => {
+    await server.publish('1.3.0')
+    server.answers.set(`${UPDATES}1.3.0/app.js`, answer)
+    startPage()
+    await run(FALLBACK_LAUNCH_MS + 300)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    server.requests = []
+
     startPage()
     await run(300)
-    expect(lines).toContain('No manifest found. Aborting boot!')
-    expect(page.scripts).toEqual([])
+    expect({ startedAtOnce: page.scripts.length === 3, fetchedFiles: fetchedFiles() }).toEqual(
+      remembered ? { startedAtOnce: true, fetchedFiles: 0 } : { startedAtOnce: false, fetchedFiles: 3 },
+    )
+  })
+
+  it('is tried again once its manifest has changed', async () => {
+    await server.publish('1.3.0')
+    server.set(`${UPDATES}1.3.0/app.js`, 'app.js tampered')
+    startPage()
+    await run(FALLBACK_LAUNCH_MS + 300)
+    await server.publish('1.3.0', { html: '<div id="mended"></div>' })
+    startPage()
+    await run(1000)
+    expect(storage.getItem('version')).toBe('1.3.0')
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
   })
 })
 

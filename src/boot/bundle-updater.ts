@@ -1,3 +1,5 @@
+import { compareVersions, isVersion } from './version-order'
+
 /**
  * Keeps the app's code bundle in IndexedDB, starts it by injecting its scripts and checks the
  * update server for newer bundles. Runs before the bundle, so it uses no library at all.
@@ -10,6 +12,8 @@ export const JOIN_POLL_MS = 100
 export const FALLBACK_LAUNCH_MS = 10000
 export const RECHECK_MS = 3000000
 export const SIGNATURE_FILE = 'manifest.sig'
+/** The update last refused, with its manifest's digest, so that it is not fetched at every start. */
+export const REFUSED_KEY = 'refusedUpdate'
 
 /** What the request reports instead of a body when it never got an answer. */
 const FAILURE_MARKERS = ['Abort', 'Timeout', 'Error']
@@ -39,8 +43,10 @@ export interface Timers {
   clearInterval(handle: unknown): void
 }
 
+export type UpdaterStorage = Pick<Storage, 'getItem' | 'setItem'> & { removeItem?(key: string): void }
+
 export interface UpdaterDeps {
-  storage: Pick<Storage, 'getItem' | 'setItem'>
+  storage: UpdaterStorage
   indexedDB: IDBFactory
   get: PlainGet
   timers: Timers
@@ -50,7 +56,14 @@ export interface UpdaterDeps {
   subtle: SubtleCrypto | undefined
 }
 
-type Download = { ok: true; value: unknown } | { ok: false; name?: string }
+/** A failed download names its file, and the HTTP status when the server answered. */
+type Download = { ok: true; value: unknown } | { ok: false; name?: string; status?: number }
+
+/** What came of fetching one version: its record, or a refusal after which the stored bundle starts now or at the fallback. */
+type Fetched = { record: BundleRecord } | { record?: undefined; next: 'launch' | 'wait' }
+
+/** Statuses that say a listed file is not in the published folder at all, not that the server is down. */
+const MISSING_STATUSES = [404, 410]
 
 interface Manifest {
   html?: unknown
@@ -142,6 +155,29 @@ function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A stored record that the launch can run: anything else counts as no record. */
+function isBundleRecord(value: unknown): value is BundleRecord {
+  if (typeof value !== 'object' || value === null) return false
+  const record = value as Partial<BundleRecord>
+  return (
+    (record.html === undefined || typeof record.html === 'string') &&
+    Array.isArray(record.js) &&
+    record.js.length > 0 &&
+    record.js.every(
+      (file: unknown) =>
+        typeof file === 'object' &&
+        file !== null &&
+        typeof (file as BundleFile).name === 'string' &&
+        typeof (file as BundleFile).data === 'string',
+    )
+  )
+}
+
+interface RefusedUpdate {
+  version: string
+  manifest: string
+}
+
 export class BundleUpdater {
   private _deps: UpdaterDeps
   private _currentVersion: string | undefined
@@ -181,7 +217,7 @@ export class BundleUpdater {
    * the bundles of the update server; without it nothing from that server is accepted.
    * Resolves once the database is open and the first check has been started.
    */
-  bootApp(updateBase: string, storeVersion = 1, updateKey?: string): Promise<void> {
+  async bootApp(updateBase: string, storeVersion = 1, updateKey?: string): Promise<void> {
     this._updateBase = acceptUpdateBase(updateBase)
     if (this._updateBase === undefined)
       this._log(
@@ -189,25 +225,32 @@ export class BundleUpdater {
       )
     this._updateKey = updateKey || undefined
     this._storeVersion = storeVersion
+    let db: IDBDatabase
+    try {
+      db = await this._openDatabase()
+    } catch (error) {
+      this._log(`Database '${DATABASE_NAME}' cannot be created or opened: ${describe(error)}`)
+      return
+    }
+    this._db = db
+    this._log(`Database '${DATABASE_NAME}' opened.`)
+    const current = this._currentVersion
+    // The store can be emptied under us (site data cleared, storage evicted): start over as
+    // on a first start, from the packaged bundle.
+    if (current !== undefined && !(await this._hasRecord(current))) {
+      this._log(`No bundle stored under key '${current}', starting over from ${PACKAGED_BASE}`)
+      this._forgetCurrentVersion()
+    }
     this._currentBase = this._baseForCheck(this._currentVersion === undefined)
-    return this._openDatabase().then(
-      (db) => {
-        this._db = db
-        this._log(`Database '${DATABASE_NAME}' opened.`)
-        const timers = this._deps.timers
-        timers.setTimeout(() => {
-          if (this._currentVersion !== undefined) void this.launch()
-        }, FALLBACK_LAUNCH_MS)
-        timers.setInterval(() => this._checkLogged(), RECHECK_MS)
-        this._checkLogged()
-      },
-      (error: unknown) => {
-        this._log(`Database '${DATABASE_NAME}' cannot be created or opened: ${describe(error)}`)
-      },
-    )
+    const timers = this._deps.timers
+    timers.setTimeout(() => {
+      if (this._currentVersion !== undefined) void this.launch()
+    }, FALLBACK_LAUNCH_MS)
+    timers.setInterval(() => this._checkLogged(), RECHECK_MS)
+    this._checkLogged()
   }
 
-  /** Asks the current base for its newest version and fetches it when it is not the current one. */
+  /** Asks the current base for its newest version and fetches it when it is newer than the current one. */
   async check(): Promise<void> {
     const base = this._currentBase
     const latest = await this._download(base, 'latest.json', true)
@@ -216,12 +259,20 @@ export class BundleUpdater {
       this._log('No JSON specified.')
       return this.launch()
     }
-    if (version !== this._currentVersion || this._useBeta) {
-      this._log('Newer version on server, getting manifest.')
-      return this._fetchManifest(base, version)
+    if (version === this._currentVersion && !this._useBeta) {
+      this._log('No newer version on server, no need to update.')
+      return this.launch()
     }
-    this._log('No newer version on server, no need to update.')
-    return this.launch()
+    if (!this._mayReplaceCurrent(base, version)) {
+      this._log(
+        `Version '${version}' on server is not newer than the current '${this._currentVersion}', update refused.`,
+      )
+      return this.launch()
+    }
+    this._log('Newer version on server, getting manifest.')
+    const fetched = await this._fetchBundle(base, version)
+    if (fetched.record) return this._store(fetched.record, base)
+    if (fetched.next === 'launch') return this.launch()
   }
 
   /** Starts the current bundle; does nothing after the first call of a page load. */
@@ -234,16 +285,21 @@ export class BundleUpdater {
       return
     }
     this._log(`Reading bundle under key '${version}'`)
-    let record: BundleRecord | undefined
+    let record: unknown
     try {
       record = await this._read(version)
     } catch (error) {
       this._log(`Transaction not opened due to error: ${describe(error)}`)
     }
-    if (!record) {
-      this._log('No manifest found. Aborting boot!')
+    if (isBundleRecord(record)) {
+      this._inject(record)
       return
     }
+    this._log(`No manifest found under key '${version}', starting the packaged bundle.`)
+    return this._startPackaged(version)
+  }
+
+  private _inject(record: BundleRecord): void {
     const doc = this._deps.document
     if (record.html) doc.body.insertAdjacentHTML('beforeend', record.html)
     for (const file of record.js) {
@@ -252,6 +308,44 @@ export class BundleUpdater {
       script.text = file.data
       doc.head.appendChild(script)
     }
+  }
+
+  /**
+   * The stored bundle cannot be read: runs the packaged one at once, then stores it in place
+   * of the unreadable record as on a first start (which asks the update server next).
+   */
+  private async _startPackaged(unreadable: string): Promise<void> {
+    const latest = await this._download(PACKAGED_BASE, 'latest.json', true)
+    const version = latest.ok ? this._pickVersion(latest.value) : undefined
+    const fetched = version === undefined ? undefined : await this._fetchBundle(PACKAGED_BASE, version)
+    if (!fetched?.record) {
+      this._log('No manifest found. Aborting boot!')
+      return
+    }
+    this._inject(fetched.record)
+    this._forgetCurrentVersion()
+    if (unreadable !== fetched.record.version) this._deleteRecord(unreadable)
+    return this._store(fetched.record, PACKAGED_BASE)
+  }
+
+  private _forgetCurrentVersion(): void {
+    this._currentVersion = undefined
+    this._deps.storage.removeItem?.('version')
+  }
+
+  /**
+   * The packaged folder is the installed package itself and may set any version. From the
+   * update server only a newer version is taken (the same one again with beta on), so that
+   * whoever controls its "latest.json" cannot bring back an older signed bundle.
+   */
+  private _mayReplaceCurrent(base: string, version: string): boolean {
+    const current = this._currentVersion
+    if (base === PACKAGED_BASE || current === undefined) return true
+    if (!isVersion(version)) return false
+    const order = compareVersions(version, current)
+    // A current version outside the order cannot be compared: any proper version follows it.
+    if (order === undefined) return true
+    return order > 0 || (order === 0 && this._useBeta)
   }
 
   private _checkLogged(): void {
@@ -276,55 +370,80 @@ export class BundleUpdater {
     return usableName(version) ? version : undefined
   }
 
-  private async _fetchManifest(base: string, version: string): Promise<void> {
+  /** Downloads one version's manifest and files and, from the update server, checks them. */
+  private async _fetchBundle(base: string, version: string): Promise<Fetched> {
     const folder = `${base}${version}/`
     const trusted = base === PACKAGED_BASE
     const text = await this._download(folder, 'manifest.json', false)
     if (!text.ok || typeof text.value !== 'string') {
       this._log('No JSON specified.')
-      return this.launch()
+      return { next: 'launch' }
     }
-    if (!trusted && !(await this._signatureHolds(folder, version, text.value))) return this.launch()
+    const manifestDigest = trusted ? undefined : await this._sha256(text.value)
+    if (manifestDigest !== undefined && this._refusedBefore(version, manifestDigest)) {
+      this._log(`Version '${version}' was refused before and its manifest has not changed, update refused.`)
+      return { next: 'launch' }
+    }
+    if (!trusted && !(await this._signatureHolds(folder, version, text.value))) return { next: 'launch' }
     const parsed = this._parseJson('manifest.json', text.value)
     if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) {
       this._log('No JSON specified.')
-      return this.launch()
+      return { next: 'launch' }
     }
     const manifest = parsed.value as Manifest
     const listed = Array.isArray(manifest.js) ? manifest.js : []
     const names = listed.map((name) => (typeof name === 'string' ? cleanName(name) : ''))
     if (names.length === 0 || !names.every(usableName)) {
       this._log('Invalid manifest.')
-      return this.launch()
+      return { next: 'launch' }
     }
     if (!trusted) {
       const missing = (listed as string[]).find((name) => !this._digestOf(manifest, name))
       if (missing !== undefined) {
         this._log(`No digest for '${missing}' in the manifest of version '${version}', update refused.`)
-        return this.launch()
+        return { next: 'launch' }
       }
     }
     this._log(`Valid manifest, queueing ${names.length} files`)
-    const loaded = await this._join(folder, names)
-    if (!loaded) {
+    const joined = await this._join(folder, names)
+    if (!joined.loaded) {
       this._log('One or more downloads failed, aborting update')
-      return
+      if (joined.missing && manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
+      return { next: 'wait' }
     }
+    const loaded = joined.loaded
     if (!trusted) {
       for (const [index, name] of (listed as string[]).entries()) {
         const file = names[index] ?? ''
         if (!(await this._digestMatches(loaded.get(file)!, this._digestOf(manifest, name)!))) {
           this._log(`Digest mismatch for '${file}', aborting update`)
-          return
+          if (manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
+          return { next: 'wait' }
         }
       }
     }
-    const record: BundleRecord = {
-      html: typeof manifest.html === 'string' ? manifest.html : '',
-      version,
-      js: names.map((name) => ({ name, data: loaded.get(name)! })),
+    return {
+      record: {
+        html: typeof manifest.html === 'string' ? manifest.html : '',
+        version,
+        js: names.map((name) => ({ name, data: loaded.get(name)! })),
+      },
     }
-    return this._store(record)
+  }
+
+  private _refusedBefore(version: string, manifest: string): boolean {
+    let refused: Partial<RefusedUpdate> | null = null
+    try {
+      refused = JSON.parse(this._deps.storage.getItem(REFUSED_KEY) ?? 'null')
+    } catch {
+      return false
+    }
+    return refused?.version === version && refused?.manifest === manifest
+  }
+
+  private _rememberRefused(version: string, manifest: string): void {
+    const refused: RefusedUpdate = { version, manifest }
+    this._deps.storage.setItem(REFUSED_KEY, JSON.stringify(refused))
   }
 
   /** The detached signature must verify over the manifest's bytes, and name the version picked. */
@@ -383,20 +502,29 @@ export class BundleUpdater {
     return typeof digest === 'string' && /^[0-9a-f]{64}$/i.test(digest) ? digest.toLowerCase() : undefined
   }
 
-  private async _digestMatches(data: string, digest: string): Promise<boolean> {
+  private async _sha256(data: string): Promise<string | undefined> {
     const subtle = this._deps.subtle
-    if (!subtle) return false
-    return hex(await subtle.digest('SHA-256', new TextEncoder().encode(data))) === digest
+    if (!subtle) return undefined
+    return hex(await subtle.digest('SHA-256', new TextEncoder().encode(data)))
+  }
+
+  private async _digestMatches(data: string, digest: string): Promise<boolean> {
+    return (await this._sha256(data)) === digest
   }
 
   /**
    * Downloads all files at once and polls every 100 ms: the join ends when none is pending or
-   * one has failed. Resolves with the texts by name, or undefined for a failed set.
+   * one has failed. Gives the texts by name, or none for a failed set, saying whether a file was
+   * missing from the folder.
    */
-  private _join(folder: string, names: string[]): Promise<Map<string, string> | undefined> {
+  private _join(
+    folder: string,
+    names: string[],
+  ): Promise<{ loaded?: Map<string, string>; missing: boolean }> {
     const pending = new Set(names)
     const loaded = new Map<string, string>()
     let failed = false
+    let missing = false
     let ended = false
     for (const name of new Set(names)) {
       void this._download(folder, name, false).then((result) => {
@@ -407,6 +535,7 @@ export class BundleUpdater {
         } else {
           this._log(`Failed to load '${result.ok ? name : (result.name ?? '')}'.`)
           failed = true
+          if (result.ok || MISSING_STATUSES.includes(result.status ?? 0)) missing = true
         }
         pending.delete(name)
       })
@@ -417,34 +546,47 @@ export class BundleUpdater {
         if (pending.size > 0 && !failed) return
         ended = true
         timers.clearInterval(poll)
-        resolve(failed ? undefined : loaded)
+        resolve(failed ? { missing } : { loaded, missing })
       }, JOIN_POLL_MS)
     })
   }
 
-  private async _store(record: BundleRecord): Promise<void> {
+  private async _store(record: BundleRecord, base: string): Promise<void> {
     this._log(`Storing bundle under key '${record.version}'`)
+    const previous = this._currentVersion
     try {
       await this._write((store) => store.put(record, record.version))
     } catch (error) {
       this._log(`Transaction not opened due to error: ${describe(error)}`)
+      // Nothing stored to start from (a first start on a full disk): run the packaged bundle
+      // as it is, so that the app starts all the same.
+      if (previous === undefined && base === PACKAGED_BASE && !this._launched) {
+        this._log(
+          `The packaged bundle ${record.version} cannot be stored (${describe(error)}), starting it without storing it.`,
+        )
+        this._launched = true
+        this._inject(record)
+      }
       return
     }
     const storage = this._deps.storage
     storage.setItem('version', record.version)
-    const previous = this._currentVersion
     this._currentVersion = record.version
     if (previous !== undefined && previous !== record.version) {
-      this._log(`Deleting bundle under key '${previous}'`)
-      this._write((store) => store.delete(previous)).catch((error: unknown) => {
-        this._log(`Transaction not opened due to error: ${describe(error)}`)
-      })
+      this._deleteRecord(previous)
       if (this._launched) storage.setItem('newVersion', 'true')
       return this.launch()
     }
     if (this._useBeta) return this.launch()
     this._currentBase = this._baseForCheck(false)
     return this.check()
+  }
+
+  private _deleteRecord(version: string): void {
+    this._log(`Deleting bundle under key '${version}'`)
+    this._write((store) => store.delete(version)).catch((error: unknown) => {
+      this._log(`Transaction not opened due to error: ${describe(error)}`)
+    })
   }
 
   private _openDatabase(): Promise<IDBDatabase> {
@@ -481,12 +623,25 @@ export class BundleUpdater {
     })
   }
 
-  private _read(version: string): Promise<BundleRecord | undefined> {
+  private _read(version: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (!this._db) throw new Error('database not open')
       const request = this._db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(version)
-      request.onsuccess = () => resolve(request.result as BundleRecord | undefined)
+      request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
+    })
+  }
+
+  /** Whether a record is stored under the version; a store that cannot be read holds none. */
+  private _hasRecord(version: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      try {
+        const request = this._db!.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).getKey(version)
+        request.onsuccess = () => resolve(request.result !== undefined)
+        request.onerror = () => resolve(false)
+      } catch {
+        resolve(false)
+      }
     })
   }
 
@@ -519,7 +674,7 @@ export class BundleUpdater {
       return json ? this._parseJson(name, answer.body) : { ok: true, value: answer.body }
     }
     this._log(`Request for '${name}' failed with code '${marker ? answer.body : answer.status}'`)
-    return { ok: false, name }
+    return { ok: false, name, status: answer.status }
   }
 }
 

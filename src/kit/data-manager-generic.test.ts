@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { IDBFactory } from 'fake-indexeddb'
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Connection } from './connection'
 import { type CollectionDescriptor, DataManagerGeneric, type RecordValidator } from './data-manager-generic'
@@ -23,9 +23,11 @@ const descriptors: CollectionDescriptor[] = ['news', 'faqs'].map((name) => ({
   validate,
 }))
 
-type Answer = { status: number; body?: unknown; etag?: string } | Error
+type Answer = { status: number; body?: unknown; etag?: string } | Error | 'hang'
 let answers: Record<string, Answer>
 let requests: { url: string; ifNoneMatch: string | null }[]
+/** Called when the loader gives up on a hung request. */
+let onAbort: () => void
 
 function stubFetch() {
   vi.stubGlobal(
@@ -36,6 +38,13 @@ function stubFetch() {
       const name = /api\/(\w+)\//.exec(url)?.[1] ?? ''
       const answer = answers[name] ?? { status: 404 }
       if (answer instanceof Error) throw answer
+      if (answer === 'hang')
+        return new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => {
+            onAbort()
+            reject(new DOMException('aborted', 'AbortError'))
+          }),
+        )
       if (answer.etag && headers.get('If-None-Match') === answer.etag)
         return new Response(null, { status: 304 })
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null)
@@ -78,13 +87,31 @@ const news = [
 ]
 
 beforeEach(() => {
+  localStorage.clear()
   globalThis.indexedDB = new IDBFactory()
   answers = { news: { status: 200, body: news, etag: '"n1"' }, faqs: { status: 200, body: [], etag: '"f1"' } }
   requests = []
+  onAbort = () => undefined
   stubFetch()
 })
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+/** A loader that has stored the first answers, then a new run of it with the given answers. */
+async function restarted(next: Record<string, Answer>) {
+  const first = makeLoader()
+  await start(first.loader)
+  first.loader.dispose()
+  Object.assign(answers, next)
+  const again = makeLoader()
+  await start(again.loader)
+  return again
+}
+
+const texts = (logger: Logger) => logger.history.map((line) => line.text)
 
 describe('DataManagerGeneric', () => {
   it('fetches every collection from the server setting, stores it and reports an update', async () => {
@@ -188,7 +215,12 @@ describe('DataManagerGeneric', () => {
     next.loader.dispose()
   })
 
-  it('replaces a collection whole: a placeholder list gives way to the server records', async () => {
+  // A broken record never falls back on a placeholder of its id: those are not the device's records.
+  it.each([
+    ['the served records', news, news],
+    ['the valid served records', [{ id: 1, name: '<b>' }, news[1]], [news[1]]],
+  ])('replaces a collection whole: a placeholder list gives way to %s', async (_case, body, expected) => {
+    answers.news = { status: 200, body }
     const { loader } = makeLoader()
     await new Promise<void>((resolve) =>
       loader.initialize(descriptors, () => {
@@ -197,7 +229,7 @@ describe('DataManagerGeneric', () => {
       }),
     )
     await loader.manualUpdate()
-    expect(loader.data.news).toEqual(news)
+    expect(loader.data.news).toEqual(expected)
     loader.dispose()
   })
 
@@ -208,5 +240,105 @@ describe('DataManagerGeneric', () => {
       loader.getAsDataUri('https://blob.test/a.svg', 'svg', resolve),
     )
     expect(uri).toBe(`data:image/svg+xml;base64,${btoa('<svg>')}`)
+  })
+})
+
+describe('what a served list may change', () => {
+  const mended = { id: 2, name: 'Sluiting om zes' }
+
+  it.each<[string, unknown, unknown[]]>([
+    ['only records of the wrong form', [{ id: 'x' }], news],
+    ['only null', [null], news],
+    ['one new record and a broken stored one', [{ id: 1, name: '<b>' }, mended], [news[0], mended]],
+    ['a broken record the device never had', [{ id: 7 }, mended], [mended]],
+    ['an empty list', [], []],
+  ])('%s leaves %j', async (_case, body, expected) => {
+    const { loader } = await restarted({ news: { status: 200, body, etag: '"n2"' } })
+    expect(loader.data.news).toEqual(expected)
+    loader.dispose()
+  })
+
+  it('keeps the first of two records with one id and logs the other', async () => {
+    const twice = [news[0], { id: 1, name: 'Tweede' }, news[1]]
+    const { loader, logger } = await restarted({ news: { status: 200, body: twice, etag: '"n2"' } })
+    expect(loader.data.news).toEqual(news)
+    expect(texts(logger)).toContain('Duplicate id dropped: news id 1, the first is kept')
+    loader.dispose()
+  })
+})
+
+describe('slow, failing and full', () => {
+  it('stores each collection as it arrives, and gives up on a hung one after the request timeout', async () => {
+    localStorage.setItem('config_requestTimeout', '50')
+    answers.news = 'hang'
+    answers.faqs = { status: 200, body: [{ id: 5, name: 'Parkeren' }] }
+    const { loader, logger, updates } = makeLoader()
+    // What is shown at the moment the hung request is given up.
+    let shownThen: unknown
+    onAbort = () => {
+      shownThen = loader.data.faqs
+    }
+    await start(loader)
+    expect(shownThen).toEqual([{ id: 5, name: 'Parkeren' }])
+    expect(texts(logger)).toContain('Fetching news timed out after 50 ms')
+    expect(updates).toContain(true)
+
+    // The next refresh asks again rather than waiting for the hung request.
+    answers.news = { status: 200, body: news }
+    await loader.manualUpdate()
+    expect(loader.data.news).toEqual(news)
+    loader.dispose()
+  })
+
+  it('ends the refresh under way on a clear, so the next one need not wait for its hung request', async () => {
+    answers.news = 'hang'
+    const { loader } = makeLoader()
+    await new Promise<void>((resolve) => loader.initialize(descriptors, resolve))
+    await loader.clearData()
+    answers.news = { status: 200, body: news }
+    await loader.manualUpdate()
+    expect(loader.data.news).toEqual(news)
+    loader.dispose()
+  })
+
+  it('shows a collection it cannot store for lack of space, and stores it at the next refresh', async () => {
+    const transaction = FakeDatabase.prototype.transaction
+    const full = vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      if (mode === 'readwrite') throw new DOMException('quota reached', 'QuotaExceededError')
+      return transaction.call(this, names, mode)
+    })
+    const { loader, logger } = makeLoader()
+    await start(loader)
+    expect(loader.data.news).toEqual(news)
+    expect(texts(logger)).toContain(
+      'Storing news failed: the storage quota is exceeded (quota reached); shown for now, stored again at the next update',
+    )
+
+    full.mockRestore()
+    // The server has nothing new (304), yet what is shown gets stored now.
+    await loader.manualUpdate()
+    loader.dispose()
+    answers.news = new Error('offline')
+    answers.faqs = new Error('offline')
+    const next = makeLoader()
+    await start(next.loader)
+    expect(next.loader.data.news).toEqual(news)
+    next.loader.dispose()
+  })
+
+  it.each<[string, Answer, boolean]>([
+    ['no collection can be fetched', new Error('offline'), true],
+    ['a collection answers an empty list', { status: 200, body: [] }, false],
+  ])('with nothing stored, says there is no content when %s: %s', async (_case, answer, noContent) => {
+    answers.news = new Error('offline')
+    answers.faqs = answer
+    const { loader } = makeLoader()
+    await start(loader)
+    expect(loader.noContent).toBe(noContent)
+    loader.dispose()
   })
 })

@@ -39,11 +39,16 @@ const SOURCE = 'datamanagergeneric'
 /** Fields the device adds to records; they never count as a change from the server. */
 const DEVICE_FIELDS = ['cached']
 export const REFRESH_INTERVAL_MS = 15 * 60 * 1000
+/** The setting that bounds each collection's request, in milliseconds. */
+export const REQUEST_TIMEOUT_SETTING = 'requestTimeout'
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20000
+
+type Outcome = 'changed' | 'unchanged' | 'failed'
 
 /**
  * The offline store of the content collections: one IndexedDB read at start,
  * conditional fetches from the content API, every record checked against its
- * schema, and each collection replaced only whole.
+ * schema, and each collection replaced only whole, as soon as it has arrived.
  */
 export class DataManagerGeneric {
   static inject = [EventBus, Logger, PlatformConfiguration, Connection] as const satisfies Inject<
@@ -52,12 +57,19 @@ export class DataManagerGeneric {
 
   /** One list per collection; a list is replaced whole, never changed in place by the loader. */
   readonly data = shallowReactive<Record<string, ContentItem[]>>({})
+  private _status = shallowReactive({ refreshing: false, noContent: false })
   private _descriptors: CollectionDescriptor[] = []
   private _etags = new Map<string, string | null>()
+  /** What the loader itself loaded or received per collection: never a placeholder put into `data`. */
+  private _held = new Map<string, ContentItem[]>()
+  /** Collections shown from the server but not stored (the write failed): stored again at the next refresh. */
+  private _unsaved = new Set<string>()
   private _db: Promise<IDBPDatabase> | undefined
   private _refreshing: Promise<boolean> | undefined
   private _again = false
   private _generation = 0
+  /** Ends the requests of the refresh under way when a clear makes it pointless. */
+  private _cancel = new AbortController()
   private _timer: ReturnType<typeof setInterval> | undefined
   private _removeOnline: (() => void) | undefined
 
@@ -70,6 +82,8 @@ export class DataManagerGeneric {
 
   initialize(descriptors: CollectionDescriptor[], ready: () => void): void {
     this._descriptors = descriptors
+    if (!this._config.settingNames.includes(REQUEST_TIMEOUT_SETTING))
+      this._config.addSetting(REQUEST_TIMEOUT_SETTING, String(DEFAULT_REQUEST_TIMEOUT_MS))
     for (const d of descriptors) this.data[d.collection] = markRaw([])
     this._load()
       .catch((err) => this._logger.logError(`Loading stored collections failed: ${message(err)}`, SOURCE))
@@ -84,12 +98,26 @@ export class DataManagerGeneric {
       })
   }
 
+  /** True while a refresh is under way. */
+  get refreshing(): boolean {
+    return this._status.refreshing
+  }
+
+  /**
+   * True when the last refresh reached no collection and the device holds none from the server
+   * either: what is shown is placeholders at most. False again as soon as a collection arrives.
+   */
+  get noContent(): boolean {
+    return this._status.noContent
+  }
+
   /** Fetches every collection now; resolves with whether stored records changed. */
   manualUpdate(): Promise<boolean> {
     if (this._refreshing) {
       this._again = true
       return this._refreshing
     }
+    this._status.refreshing = true
     this._refreshing = this._refreshAll()
       .catch((err) => {
         this._logger.logError(`Update failed: ${message(err)}`, SOURCE)
@@ -101,6 +129,7 @@ export class DataManagerGeneric {
           this._again = false
           return this.manualUpdate().then((next) => changed || next)
         }
+        this._status.refreshing = false
         return changed
       })
     return this._refreshing
@@ -121,15 +150,21 @@ export class DataManagerGeneric {
         tx.store.put(value, d.collection)
       }
       await tx.done
+      this._unsaved.clear()
     } catch (err) {
-      this._logger.logError(`Saving collections failed: ${message(err)}`, SOURCE)
+      this._logger.logError(`Saving collections failed: ${storeFailure(err)}`, SOURCE)
     }
   }
 
   /** Empties every collection, in memory and stored. A refresh under way is discarded. */
   async clearData(): Promise<void> {
     this._generation++
+    // The refresh under way is discarded: let it end now, so that the next one need not wait for it.
+    this._cancel.abort()
+    this._cancel = new AbortController()
     this._etags.clear()
+    this._held.clear()
+    this._unsaved.clear()
     for (const d of this._descriptors) this.data[d.collection] = markRaw([])
     try {
       const db = await this._open()
@@ -176,6 +211,7 @@ export class DataManagerGeneric {
       const entry = stored.get(d.collection)
       if (!entry || !Array.isArray(entry.records)) continue
       this.data[d.collection] = markRaw(entry.records)
+      this._held.set(d.collection, entry.records)
       this._etags.set(d.collection, entry.etag ?? null)
     }
   }
@@ -186,89 +222,201 @@ export class DataManagerGeneric {
     this._removeOnline = this._connection.onOnline(() => this.manualUpdate())
   }
 
+  private _requestTimeout(): number {
+    const ms = Number(this._config.getSetting(REQUEST_TIMEOUT_SETTING))
+    return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS
+  }
+
+  /** Every collection on its own: one that is slow or fails holds up none of the others. */
   private async _refreshAll(): Promise<boolean> {
     const generation = this._generation
     const server = this._config.getSetting('server') ?? ''
-    const results = await Promise.all(this._descriptors.map((d) => this._fetchCollection(d, server)))
-    const changed = results.filter((r): r is FetchedCollection => r !== undefined)
-    let update = false
-    if (changed.length > 0) {
-      try {
-        const db = await this._open()
-        // Checked in the same turn as the write is queued: a clear asked for since
-        // then queues its own transaction after this one, so it wins.
-        if (generation !== this._generation) return false
-        const tx = db.transaction(STORE, 'readwrite')
-        const now = new Date().toISOString()
-        for (const c of changed)
-          tx.store.put({ records: c.records, etag: c.etag, storedAt: now }, c.collection)
-        await tx.done
-        if (generation === this._generation) {
-          for (const c of changed) {
-            this.data[c.collection] = markRaw(c.records)
-            this._etags.set(c.collection, c.etag)
-          }
-          update = changed.some((c) => c.changed)
-        }
-      } catch (err) {
-        this._logger.logError(`Storing collections failed: ${message(err)}`, SOURCE)
-      }
-    }
-    this._bus.publish('datamanagergeneric:dataupdate', { update })
-    return update
+    const timeout = this._requestTimeout()
+    const cancel = this._cancel.signal
+    const outcomes = await Promise.all(
+      this._descriptors.map((d) => this._refreshCollection(d, server, timeout, cancel, generation)),
+    )
+    const count = (outcome: Outcome) => outcomes.filter((o) => o === outcome).length
+    const failed = count('failed')
+    this._logger.log(
+      `Update done: ${count('changed')} changed, ${count('unchanged')} unchanged, ${failed} failed`,
+      SOURCE,
+    )
+    // Discarded by a clear: whatever it stored before is gone, so it has nothing to report.
+    if (generation !== this._generation) return false
+    if (failed === outcomes.length && this._held.size === 0) this._status.noContent = true
+    // One message per refresh; the lists themselves were replaced as each collection arrived.
+    const changed = count('changed') > 0
+    this._bus.publish('datamanagergeneric:dataupdate', { update: changed })
+    return changed
   }
 
-  /** Resolves with the collection's new records, or undefined when nothing changes. */
+  private async _refreshCollection(
+    d: CollectionDescriptor,
+    server: string,
+    timeout: number,
+    cancel: AbortSignal,
+    generation: number,
+  ): Promise<Outcome> {
+    const fetched = await this._fetchCollection(d, server, timeout, cancel)
+    if (fetched === 'failed' || generation !== this._generation) return 'failed'
+    this._status.noContent = false
+    if (fetched === 'unchanged') {
+      if (this._unsaved.has(d.collection)) {
+        const records = this.data[d.collection] ?? []
+        await this._keep(
+          d,
+          { records, etag: this._etags.get(d.collection) ?? null, changed: false },
+          generation,
+        )
+      }
+      return 'unchanged'
+    }
+    return (await this._keep(d, fetched, generation)) ? 'changed' : 'unchanged'
+  }
+
+  /**
+   * Stores a collection and shows it. When the write fails (a full disk above all), the records
+   * are shown all the same for this run and stored again at the next refresh.
+   */
+  private async _keep(d: CollectionDescriptor, c: FetchedCollection, generation: number): Promise<boolean> {
+    let stored = false
+    try {
+      const db = await this._open()
+      // Checked in the same turn as the write is queued: a clear asked for since
+      // then queues its own transaction after this one, so it wins.
+      if (generation !== this._generation) return false
+      const value: StoredCollection = { records: c.records, etag: c.etag, storedAt: new Date().toISOString() }
+      await db.put(STORE, value, d.collection)
+      stored = true
+    } catch (err) {
+      this._logger.logError(
+        `Storing ${d.json} failed: ${storeFailure(err)}; shown for now, stored again at the next update`,
+        SOURCE,
+      )
+    }
+    if (generation !== this._generation) return false
+    this.data[d.collection] = markRaw(c.records)
+    this._held.set(d.collection, c.records)
+    this._etags.set(d.collection, c.etag)
+    if (stored) this._unsaved.delete(d.collection)
+    else this._unsaved.add(d.collection)
+    return stored && c.changed
+  }
+
+  /** The collection's new records, 'unchanged' when the server has nothing new, 'failed' when it cannot say. */
   private async _fetchCollection(
     d: CollectionDescriptor,
     server: string,
-  ): Promise<FetchedCollection | undefined> {
+    timeout: number,
+    cancel: AbortSignal,
+  ): Promise<FetchedCollection | 'unchanged' | 'failed'> {
     const url = `${server}api/${encodeURIComponent(d.json)}/`
     const headers: Record<string, string> = { Accept: 'application/json' }
     const etag = this._etags.get(d.collection)
     if (etag) headers['If-None-Match'] = etag
+    // A request that hangs would hold up every later refresh, which waits for this one.
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeout)
+    const cancelled = () => abort.abort()
+    cancel.addEventListener('abort', cancelled)
     let response: Response
+    let text: string
     try {
-      response = await fetch(url, { headers, cache: 'no-store', credentials: 'same-origin' })
+      response = await fetch(url, {
+        headers,
+        cache: 'no-store',
+        credentials: 'same-origin',
+        signal: abort.signal,
+      })
+      if (response.status === 304) return 'unchanged'
+      if (!response.ok) {
+        this._logger.logError(
+          `Fetching ${d.json} resulted in ${response.status} ${response.statusText}`,
+          SOURCE,
+        )
+        return 'failed'
+      }
+      text = await response.text()
     } catch (err) {
-      this._logger.log(`Fetching ${d.json} failed: ${message(err)}`, SOURCE)
-      return undefined
-    }
-    if (response.status === 304) return undefined
-    if (!response.ok) {
-      this._logger.logError(
-        `Fetching ${d.json} resulted in ${response.status} ${response.statusText}`,
-        SOURCE,
-      )
-      return undefined
+      if (timedOut) this._logger.logError(`Fetching ${d.json} timed out after ${timeout} ms`, SOURCE)
+      else if (!cancel.aborted) this._logger.log(`Fetching ${d.json} failed: ${message(err)}`, SOURCE)
+      return 'failed'
+    } finally {
+      clearTimeout(timer)
+      cancel.removeEventListener('abort', cancelled)
     }
     let body: unknown
     try {
-      body = JSON.parse(await response.text())
+      body = JSON.parse(text)
     } catch (err) {
       this._logger.logError(`Collection ${d.json} is not JSON: ${message(err)}`, SOURCE)
-      return undefined
+      return 'failed'
     }
     if (!Array.isArray(body)) {
       this._logger.logError(`Collection ${d.json} is not a list; stored records kept`, SOURCE)
-      return undefined
+      return 'failed'
     }
-    const records = body.filter((record) => this._isValid(d, record)) as ContentItem[]
+    const records = this._accept(d, body)
+    if (!records) return 'failed'
     const newEtag = response.headers.get('ETag')
     const current = this.data[d.collection] ?? []
     if (sameRecords(current, records)) {
       // Same content under a new validator: remember it so the next check is cheap.
-      if (newEtag && newEtag !== etag)
-        return { collection: d.collection, records: current, etag: newEtag, changed: false }
+      if (newEtag && newEtag !== etag) return { records: current, etag: newEtag, changed: false }
+      return 'unchanged'
+    }
+    return { records, etag: newEtag, changed: true }
+  }
+
+  /**
+   * The records to keep of a served list: the valid ones, in the server's order, the first of
+   * each id. A record that fails its schema is never kept; the device's own record of that id,
+   * if it holds one, stays instead. A non-empty list without one valid record changes nothing
+   * (undefined): only an empty list empties a collection.
+   */
+  private _accept(d: CollectionDescriptor, body: unknown[]): ContentItem[] | undefined {
+    const held = new Map<unknown, ContentItem>()
+    for (const record of this._held.get(d.collection) ?? [])
+      if (!held.has(record.id)) held.set(record.id, record)
+    const kept: ContentItem[] = []
+    const ids = new Set<unknown>()
+    let valid = 0
+    for (const record of body) {
+      let chosen: ContentItem | undefined
+      if (this._isValid(d, record)) {
+        chosen = record as ContentItem
+        valid++
+      } else {
+        chosen = held.get(idOf(record))
+        if (chosen) this._logger.log(`Kept the stored ${d.json} record id ${String(chosen.id)}`, SOURCE)
+      }
+      if (!chosen) continue
+      if (ids.has(chosen.id)) {
+        this._logger.logError(
+          `Duplicate id dropped: ${d.json} id ${String(chosen.id)}, the first is kept`,
+          SOURCE,
+        )
+        continue
+      }
+      ids.add(chosen.id)
+      kept.push(chosen)
+    }
+    if (body.length > 0 && valid === 0) {
+      this._logger.logError(`Collection ${d.json} holds no valid record; stored records kept`, SOURCE)
       return undefined
     }
-    return { collection: d.collection, records, etag: newEtag, changed: true }
+    return kept
   }
 
   private _isValid(d: CollectionDescriptor, record: unknown): boolean {
     const failure = d.validate(record)
     if (!failure) return true
-    const id = typeof record === 'object' && record !== null ? (record as ContentItem).id : undefined
+    const id = idOf(record)
     this._logger.logError(
       `Invalid record dropped: ${d.json} id ${id === undefined ? '?' : String(id)} at '${failure.path}': ${failure.message}`,
       SOURCE,
@@ -277,8 +425,18 @@ export class DataManagerGeneric {
   }
 }
 
+function idOf(record: unknown): unknown {
+  return typeof record === 'object' && record !== null ? (record as ContentItem).id : undefined
+}
+
+/** Why a write failed; a full disk is named as such, it is the usual cause. */
+function storeFailure(err: unknown): string {
+  if (err instanceof DOMException && err.name === 'QuotaExceededError')
+    return `the storage quota is exceeded (${err.message})`
+  return message(err)
+}
+
 interface FetchedCollection {
-  collection: string
   records: ContentItem[]
   etag: string | null
   changed: boolean

@@ -61,6 +61,7 @@ export class DataManager {
   ] as const satisfies Inject<typeof DataManager>
   private _minute = ref(0)
   private _timer: ReturnType<typeof setInterval> | undefined
+  private _descriptors: CollectionDescriptor[] = []
 
   constructor(
     private _signaler: BindingSignaler,
@@ -88,7 +89,8 @@ export class DataManager {
       retention: 0,
       validate: validators[COLLECTION_SCHEMAS[name]],
     }))
-    this._loader.initialize(descriptors, () => this._loaded(descriptors))
+    this._descriptors = descriptors
+    this._loader.initialize(descriptors, () => this._fillPlaceholders())
   }
 
   get minute(): number {
@@ -99,8 +101,12 @@ export class DataManager {
     return (this._loader.data[name] ?? []) as unknown as T[]
   }
 
-  private _loaded(descriptors: CollectionDescriptor[]): void {
-    for (const d of descriptors) {
+  /**
+   * Puts the placeholders into the empty collections, where they stay until the collection's
+   * own records arrive: also after a clear, so that a start without a connection keeps them.
+   */
+  private _fillPlaceholders(): void {
+    for (const d of this._descriptors) {
       const list = this._loader.data[d.collection]
       const placeholders = this._dummyData[d.collection]
       if (!list || list.length > 0 || !placeholders) continue
@@ -220,8 +226,19 @@ export class DataManager {
     void this._loader.saveData()
   }
 
+  /** Empties the collections; the placeholders come back at once (the loader empties its lists before it returns). */
   clearData(): void {
     void this._loader.clearData()
+    this._fillPlaceholders()
+  }
+
+  /** True when no content could be fetched and none is stored: what is shown is placeholders at most. */
+  get contentMissing(): boolean {
+    return this._loader.noContent
+  }
+
+  get refreshing(): boolean {
+    return this._loader.refreshing
   }
 
   manualUpdate(): void {

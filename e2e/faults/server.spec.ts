@@ -1,0 +1,83 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, startFixtureServer, test } from '../fixtures'
+import { startServerProcess } from './helpers'
+
+const BLOB = '5f0c2a9e6b7d4e1f8a3c9b2d7e6f1a0b.svg'
+
+test('a script in a blob opened at its address does not run on the app origin', async ({ page }) => {
+  const server = await startFixtureServer({
+    prepare: (dir) =>
+      writeFileSync(
+        join(dir, 'images', BLOB),
+        `<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem('blob-script', 'ran')</script></svg>`,
+      ),
+  })
+  try {
+    const answer = await page.goto(`${server.url}blob/images/${BLOB}`)
+    expect(answer?.status()).toBe(200)
+    await page.goto(server.url)
+    expect(await page.evaluate(() => localStorage.getItem('blob-script'))).toBeNull()
+  } finally {
+    await server.close()
+  }
+})
+
+test('the app cannot be framed, not even by a page of its own origin', async ({ page, server }) => {
+  const other = `${server.url}framing.html`
+  await page.route(other, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${server.url}"></iframe>` }),
+  )
+  await page.goto(other)
+  // The frame holds the browser's error page instead of the start page.
+  await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/)
+})
+
+test('kill -9 of the server during 200 parallel survey posts loses no acknowledged response', async () => {
+  const token = 'organiser-fault-suite'
+  let server = await startServerProcess({ organiserToken: token })
+  try {
+    const acknowledged: { id: number; mark: string }[] = []
+    const posts = Array.from({ length: 200 }, async (_, i) => {
+      const mark = `antwoord ${i}`
+      const record = {
+        id: 0,
+        lastModified: '2027-06-12T14:00:00',
+        status: 1,
+        submitDate: '2027-06-12T14:00:00',
+        answers: [
+          { questionId: 1, answer: '0' },
+          { questionId: 3, answer: mark },
+        ],
+      }
+      try {
+        const answer = await fetch(new URL('api/surveyresponse/', server.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(record),
+        })
+        if (answer.status !== 201) return
+        const stored = (await answer.json()) as { id: number }
+        acknowledged.push({ id: stored.id, mark })
+        if (acknowledged.length === 10) await server.kill()
+      } catch {
+        // Refused or cut off by the kill: never acknowledged.
+      }
+    })
+    await Promise.all(posts)
+    await server.kill()
+    server = await server.restart()
+    const all = (await (
+      await fetch(new URL('api/surveyresponse/', server.url), {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { id: number; answers: { answer: string }[] }[]
+    const kept = new Map(all.map((record) => [record.id, record.answers[1]?.answer]))
+    expect({
+      acknowledged: acknowledged.length >= 10,
+      lost: acknowledged.filter((a) => kept.get(a.id) !== a.mark),
+    }).toEqual({ acknowledged: true, lost: [] })
+  } finally {
+    await server.close()
+  }
+})
