@@ -49,27 +49,27 @@ export const symbol = (id: number, name: string, over: Partial<SymbolRecord> = {
   ...over,
 })
 
+/** Map items and participants have the same fields the plan reads. */
+function article(id: number, name: string) {
+  return {
+    ...common,
+    id,
+    name,
+    header: `Over ${name}`,
+    text: `Tekst van ${name}`,
+    photoId: null,
+    thumbnailId: null,
+    publishDate: '2026-01-01T00:00:00',
+  }
+}
+
 export const mapitem = (id: number, name: string, over: Partial<MapitemRecord> = {}): MapitemRecord => ({
-  ...common,
-  id,
-  name,
-  header: `Over ${name}`,
-  text: `Tekst van ${name}`,
-  photoId: null,
-  thumbnailId: null,
-  publishDate: '2026-01-01T00:00:00',
+  ...article(id, name),
   ...over,
 })
 
 export const poi = (id: number, name: string, over: Partial<PoiRecord> = {}): PoiRecord => ({
-  ...common,
-  id,
-  name,
-  header: `Over ${name}`,
-  text: `Tekst van ${name}`,
-  photoId: null,
-  thumbnailId: null,
-  publishDate: '2026-01-01T00:00:00',
+  ...article(id, name),
   ...over,
 })
 
@@ -84,22 +84,7 @@ export const program = (id: number, dateStart: string, dateEnd: string): Program
   location: 'Zaal',
 })
 
-export const menuitem = (id: number, name: string, over: Partial<MenuitemRecord> = {}): MenuitemRecord => ({
-  ...common,
-  id,
-  name,
-  href: `#${name.toLowerCase()}`,
-  order: id,
-  icon: 'home',
-  drawer: true,
-  footer: false,
-  home: false,
-  size: 1,
-  binaryId: null,
-  dateStart: null,
-  dateEnd: null,
-  ...over,
-})
+export { menuitem } from '../widgets/testing'
 
 export const binary = (id: number, guid: string): BinaryRecord => ({ ...common, id, guid, extension: 'png' })
 
