@@ -30,10 +30,10 @@ function fakeController(drawing: SVGSVGElement, options: PanZoomOptions) {
     }),
     getZoom: () => factor,
     zoomIn: vi.fn(() => instance.zoom(factor * 1.1)),
-    panBy: vi.fn((by: Point) => {
-      const bound = options.beforePan?.(pan, { x: pan.x + by.x, y: pan.y + by.y })
-      pan = bound as Point
+    pan: vi.fn((to: Point) => {
+      pan = options.beforePan?.(pan, to) as Point
     }),
+    getPan: () => pan,
     getSizes: () => sizes,
     setOnZoom: vi.fn((fn: (f: number) => void) => {
       onZoom = fn
@@ -44,7 +44,7 @@ function fakeController(drawing: SVGSVGElement, options: PanZoomOptions) {
       // The real controller resets itself as it goes.
       instance.zoom(1)
     }),
-    get pan() {
+    get current() {
       return pan
     },
     sizes,
@@ -232,25 +232,50 @@ describe('MapManager controller and gestures', () => {
     expect(gestures?.settings).toMatchObject({ pinch: { enable: true }, pan: { direction: 30 } })
   })
 
-  it('pans in increments, and a second gesture starts from zero offsets', () => {
+  it('moves the drawing by its transform while a pan lasts, and hands the pan to the controller at its end', async () => {
     const { manager } = make()
-    mountPlan()
+    const svg = mountPlan()
     manager.create('#map', '#map > svg')
     // A drawing so large that no bound applies.
     if (controller) controller.sizes.realZoom = 1000
-    gestures?.emit('panstart', { deltaX: -2, deltaY: -1 })
-    gestures?.emit('panmove', { deltaX: -10, deltaY: -4 })
-    gestures?.emit('panmove', { deltaX: -12, deltaY: -4 })
-    gestures?.emit('panstart', { deltaX: -1, deltaY: 0 })
-    gestures?.emit('panmove', { deltaX: -3, deltaY: -2 })
-    expect(controller?.panBy.mock.calls.map(([p]) => p)).toEqual([
-      { x: -2, y: -1 },
-      { x: -8, y: -3 },
-      { x: -2, y: 0 },
-      { x: -1, y: 0 },
-      { x: -2, y: -2 },
+    const shown: string[] = []
+    const emit = (type: string, deltaX: number, deltaY: number) => {
+      gestures?.emit(type, { deltaX, deltaY })
+      shown.push(svg.style.transform)
+    }
+    emit('panstart', -2, -1)
+    emit('panmove', -10, -4)
+    emit('panmove', -12, -4)
+    expect(svg.style.overflow).toBe('visible')
+    expect(controller?.pan).not.toHaveBeenCalled()
+    gestures?.emit('panend')
+    expect(controller?.pan.mock.calls).toEqual([[{ x: -12, y: -4 }]])
+    // The second gesture starts from zero offsets at the pan the first left.
+    emit('panstart', -1, 0)
+    emit('panmove', -3, -2)
+    gestures?.emit('pancancel')
+    expect(shown).toEqual([
+      'translate(-2px, -1px)',
+      'translate(-10px, -4px)',
+      'translate(-12px, -4px)',
+      'translate(-1px, 0px)',
+      'translate(-3px, -2px)',
     ])
-    expect(controller?.pan).toEqual({ x: -15, y: -6 })
+    expect(controller?.pan.mock.calls.at(-1)).toEqual([{ x: -15, y: -6 }])
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect([svg.style.transform, svg.style.overflow]).toEqual(['', 'hidden'])
+  })
+
+  it('bounds each increment of a pan: past the edge and back, the drawing turns back at once', () => {
+    const { manager } = make()
+    const svg = mountPlan()
+    manager.create('#map', '#map > svg')
+    gestures?.emit('panstart', { deltaX: 30, deltaY: 0 })
+    expect(svg.style.transform).toBe('translate(0px, 0px)')
+    gestures?.emit('panmove', { deltaX: 20, deltaY: 0 })
+    expect(svg.style.transform).toBe('translate(-10px, 0px)')
+    gestures?.emit('panend')
+    expect(controller?.current).toEqual({ x: -10, y: 0 })
   })
 
   it('pinches from the factor at its start; a double tap is the controller step even at level 10', () => {

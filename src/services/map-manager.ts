@@ -10,7 +10,7 @@ const SOURCE = 'services/mapmanager'
 /** What the manager uses of the pan-and-zoom controller. */
 export type PanZoom = Pick<
   SvgPanZoom.Instance,
-  'zoom' | 'getZoom' | 'zoomIn' | 'panBy' | 'getSizes' | 'setOnZoom' | 'destroy'
+  'zoom' | 'getZoom' | 'zoomIn' | 'pan' | 'getPan' | 'getSizes' | 'setOnZoom' | 'destroy'
 >
 export type PanZoomOptions = SvgPanZoom.Options
 export type PanZoomFactory = (drawing: SVGSVGElement, options: PanZoomOptions) => PanZoom
@@ -53,6 +53,18 @@ export const ZOOM_SENSITIVITY = 0.1
 interface Point {
   x: number
   y: number
+}
+
+/** The drawing on a layer of its own, its parts outside its box shown while it moves. */
+function liftDrawing(svg: SVGSVGElement): void {
+  svg.style.overflow = 'visible'
+  svg.style.willChange = 'transform'
+}
+
+function dropDrawing(svg: SVGSVGElement): void {
+  svg.style.transform = ''
+  svg.style.willChange = ''
+  svg.style.overflow = 'hidden'
 }
 
 /**
@@ -173,12 +185,32 @@ export class MapManager {
     gestures.get('pinch').set({ enable: true })
     gestures.get('pan').set({ direction: Hammer.DIRECTION_ALL })
     gestures.on('doubletap', () => instance.zoomIn())
+    // While a pan lasts the drawing moves by a CSS transform, which the page composites
+    // without painting the plan again; the controller takes the pan when it ends.
     let panned: Point = { x: 0, y: 0 }
+    let from: Point = { x: 0, y: 0 }
+    let shown: Point | undefined
     gestures.on('panstart panmove', (event) => {
-      if (event.type === 'panstart') panned = { x: 0, y: 0 }
+      if (event.type === 'panstart' || !shown) {
+        panned = { x: 0, y: 0 }
+        from = instance.getPan()
+        shown = from
+        liftDrawing(svg)
+      }
       // In increments, so that each step passes the pan bound on its own.
-      instance.panBy({ x: event.deltaX - panned.x, y: event.deltaY - panned.y })
+      shown = this._boundPan({ x: shown.x + event.deltaX - panned.x, y: shown.y + event.deltaY - panned.y })
       panned = { x: event.deltaX, y: event.deltaY }
+      svg.style.transform = `translate(${shown.x - from.x}px, ${shown.y - from.y}px)`
+    })
+    gestures.on('panend pancancel', () => {
+      if (!shown) return
+      instance.pan(shown)
+      shown = undefined
+      // After the controller's own frame, which draws the drawing at its new place;
+      // unless the next pan has begun by then.
+      requestAnimationFrame(() => {
+        if (!shown) dropDrawing(svg)
+      })
     })
     let startFactor = 1
     gestures.on('pinchstart pinchmove', (event) => {
@@ -187,7 +219,10 @@ export class MapManager {
     })
     const noScroll = (event: Event) => event.preventDefault()
     svg.addEventListener('touchmove', noScroll, { passive: false })
-    this._unbindScroll = () => svg.removeEventListener('touchmove', noScroll)
+    this._unbindScroll = () => {
+      svg.removeEventListener('touchmove', noScroll)
+      dropDrawing(svg)
+    }
   }
 
   private _unbindGestures(): void {
