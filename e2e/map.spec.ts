@@ -149,7 +149,11 @@ test('a tap on a stand opens its card with the participant; a tap on the card op
   // The same symbol again closes the card.
   await page.locator(`[data-symbol="${id}"]`).tap()
   await expect(card).not.toHaveClass(/active/)
-  await page.locator(`[data-symbol="${id}"]`).tap()
+  // From the keyboard the symbol is a button named after its participant.
+  const button = page.getByRole('button', { name: participant.name, exact: true })
+  await button.focus()
+  await page.keyboard.press('Enter')
+  await expect(card).toHaveClass(/active/)
   await link.tap()
   await expect(page).toHaveURL(new RegExp(`#/pois/detail/${participant.id}$`))
 })
