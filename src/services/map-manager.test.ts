@@ -5,7 +5,6 @@ import { Logger } from '../kit/logger'
 import {
   type GestureEvent,
   type Gestures,
-  HALTED_LISTENERS,
   MapManager,
   type PanZoom,
   type PanZoomOptions,
@@ -226,8 +225,17 @@ describe('MapManager controller and gestures', () => {
     const options = controller?.options
     expect(options).toMatchObject({ minZoom: 1, fit: false, contain: true, zoomScaleSensitivity: 0.1 })
     expect(options?.viewportSelector).toBe(svg.querySelector('.mapelement'))
-    expect(options?.customEventsHandler?.haltEventListeners).toEqual(HALTED_LISTENERS)
-    expect(HALTED_LISTENERS).toEqual(['touchstart', 'touchend', 'touchmove', 'touchleave', 'touchcancel'])
+    expect(options?.customEventsHandler?.haltEventListeners).toEqual([
+      'touchstart',
+      'touchend',
+      'touchmove',
+      'touchleave',
+      'touchcancel',
+      'mousedown',
+      'mousemove',
+      'mouseup',
+      'mouseleave',
+    ])
     expect(pointerFlags).toEqual([true])
     expect(gestures?.settings).toMatchObject({ pinch: { enable: true }, pan: { direction: 30 } })
   })

@@ -48,6 +48,8 @@ export const GesturesToken = new Token<GesturesFactory>(
 
 /** Only the gesture recogniser drives touch input. */
 export const HALTED_LISTENERS = ['touchstart', 'touchend', 'touchmove', 'touchleave', 'touchcancel']
+/** With pointer input the recogniser takes mouse drags as well; two drivers would move the drawing twice. */
+export const MOUSE_LISTENERS = ['mousedown', 'mousemove', 'mouseup', 'mouseleave']
 export const ZOOM_SENSITIVITY = 0.1
 
 interface Point {
@@ -125,6 +127,7 @@ export class MapManager {
       this._logger.logError(`No drawing ${drawing} for the map`, SOURCE)
       return
     }
+    const pointerInput = MapManager._prefixed(globalThis, 'PointerEvent') !== undefined
     try {
       this._instance = this._panZoom(svg, {
         viewportSelector: svg.querySelector(':scope > g') ?? undefined,
@@ -137,8 +140,8 @@ export class MapManager {
         // A double tap is the recogniser's; the controller's own would zoom a second time.
         dblClickZoomEnabled: false,
         customEventsHandler: {
-          haltEventListeners: HALTED_LISTENERS,
-          init: (options) => this._bindGestures(options.svgElement, options.instance),
+          haltEventListeners: pointerInput ? [...HALTED_LISTENERS, ...MOUSE_LISTENERS] : HALTED_LISTENERS,
+          init: (options) => this._bindGestures(options.svgElement, options.instance, pointerInput),
           destroy: () => this._unbindGestures(),
         },
         beforePan: (_old, pan) => this._boundPan(pan),
@@ -178,8 +181,7 @@ export class MapManager {
     this._instance?.zoom(this._minZoomLevel)
   }
 
-  private _bindGestures(svg: SVGSVGElement, instance: SvgPanZoom.Instance): void {
-    const pointerInput = MapManager._prefixed(globalThis, 'PointerEvent') !== undefined
+  private _bindGestures(svg: SVGSVGElement, instance: SvgPanZoom.Instance, pointerInput: boolean): void {
     const gestures = this._gesturesFactory(svg, pointerInput)
     this._gestures = gestures
     gestures.get('pinch').set({ enable: true })
