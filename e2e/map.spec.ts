@@ -1,0 +1,284 @@
+import { cpSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import type {
+  MapitemRecord,
+  MapsymbolRecord,
+  PoiRecord,
+  SymbolRecord,
+  TextRecord,
+} from '../src/services/schemas'
+import { test as base, expect, type FixtureServer, ROOT, startFixtureServer } from './fixtures'
+
+// The demo content: a whole plan with stands, facilities and participants.
+const test = base.extend<{ server: FixtureServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
+  server: async ({}, use) => {
+    const server = await startFixtureServer({
+      prepare: (dir) => cpSync(join(ROOT, 'server/content'), dir, { recursive: true }),
+    })
+    await use(server)
+    await server.close()
+  },
+})
+
+function content<T>(name: string): T[] {
+  return JSON.parse(readFileSync(join(ROOT, 'server/content', `${name}.json`), 'utf8')) as T[]
+}
+
+const kinds = content<MapsymbolRecord>('mapsymbols')
+const symbols = content<SymbolRecord>('symbols')
+const pois = content<PoiRecord>('pois')
+const mapitems = content<MapitemRecord>('mapitems')
+const texts = content<TextRecord>('texts')
+const drawable = symbols.filter((s) => kinds.some((k) => k.name === s.name && k.width > 0))
+
+const plan = (page: Page) => page.locator('#map')
+const drawn = (page: Page) => page.locator('#map .symbols > .symbol')
+const zoomIn = (page: Page) => page.getByRole('button', { name: 'Inzoomen' })
+const zoomOut = (page: Page) => page.getByRole('button', { name: 'Uitzoomen' })
+const tabs = (page: Page) => page.getByRole('tab')
+
+async function openPlan(page: Page, server: FixtureServer, fragment = '') {
+  await page.goto(`${server.url}${fragment}`)
+  if (!fragment) await expect(page).toHaveURL(/#\/map$/)
+  await expect(plan(page)).toHaveClass(/loaded/)
+}
+
+/** The first of `ids` whose symbol lies wholly inside the plan as shown. */
+async function visibleSymbol(page: Page, ids: number[]): Promise<number> {
+  await expect(drawn(page).first()).toBeVisible()
+  const id = await page.evaluate((candidates) => {
+    const frame = document.getElementById('map')?.getBoundingClientRect()
+    if (!frame) return undefined
+    return candidates.find((c) => {
+      const box = document.querySelector(`[data-symbol="${c}"]`)?.getBoundingClientRect()
+      return (
+        !!box &&
+        box.left >= frame.left &&
+        box.right <= frame.right &&
+        box.top >= frame.top &&
+        box.bottom <= frame.bottom - 56
+      )
+    })
+  }, ids)
+  expect(id, 'a symbol in view').toBeDefined()
+  return id as number
+}
+
+type TouchPoint = { x: number; y: number }
+
+/** A touch gesture of one or more fingers, each moving in steps from its start to its end. */
+async function gesture(page: Page, from: TouchPoint[], to: TouchPoint[], steps = 12) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) =>
+    from.map((p, i) => ({
+      x: p.x + ((to[i]?.x ?? p.x) - p.x) * t,
+      y: p.y + ((to[i]?.y ?? p.y) - p.y) * t,
+      id: i,
+    }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function planCentre(page: Page): Promise<TouchPoint> {
+  const box = await plan(page).boundingBox()
+  if (!box) throw new Error('no plan')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** How far the drawing reaches past each edge of the plan: all ≥ 0 while it covers the plan. */
+async function overhang(page: Page) {
+  return page.evaluate(() => {
+    const frame = document.getElementById('map')?.getBoundingClientRect()
+    const drawing = document.querySelector('#map .mapelement .background')?.getBoundingClientRect()
+    if (!frame || !drawing) return undefined
+    const round = (n: number) => Math.round(n * 10) / 10
+    return {
+      left: round(frame.left - drawing.left),
+      right: round(drawing.right - frame.right),
+      top: round(frame.top - drawing.top),
+      bottom: round(drawing.bottom - frame.bottom),
+    }
+  })
+}
+
+test('the app opens on the plan with every symbol of the content and the library of its kinds', async ({
+  page,
+  server,
+}) => {
+  await openPlan(page, server)
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  await expect(page.locator('.map-symbols symbol')).toHaveCount(kinds.length)
+  await expect(tabs(page)).toHaveText(['PLATTEGROND', 'LEGENDA', 'BEREIKBAARHEID'])
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND')
+  // A kind's drawing comes from the library: the stand's shapes paint inside its symbol.
+  const first = drawable[0] as SymbolRecord
+  const box = await page.locator(`[data-symbol="${first.id}"] use.mapsymbol`).evaluate((use) => {
+    const b = (use as SVGGraphicsElement).getBBox()
+    return [b.width, b.height]
+  })
+  expect(box[0]).toBeGreaterThan(0)
+  expect(box[1]).toBeGreaterThan(0)
+})
+
+test('a tap on a stand opens its card with the participant; a tap on the card opens the participant page', async ({
+  page,
+  server,
+}) => {
+  await openPlan(page, server)
+  const stands = symbols.filter((s) => s.poiId !== null && s.mapitemId === null && s.menuitemId === null)
+  const id = await visibleSymbol(
+    page,
+    stands.map((s) => s.id),
+  )
+  const stand = stands.find((s) => s.id === id) as SymbolRecord
+  const participant = pois.find((p) => p.id === stand.poiId) as PoiRecord
+  const card = page.locator('.selecteditemview')
+  await expect(card).not.toHaveClass(/active/)
+  await page.locator(`[data-symbol="${id}"]`).tap()
+  await expect(card).toHaveClass(/active/)
+  const link = page.getByRole('link', { name: participant.name, exact: true })
+  await expect(link).toBeVisible()
+  await expect(link).toHaveAttribute('href', `#/pois/detail/${participant.id}`)
+  // The same symbol again closes the card.
+  await page.locator(`[data-symbol="${id}"]`).tap()
+  await expect(card).not.toHaveClass(/active/)
+  // From the keyboard the symbol is a button named after its participant.
+  const button = page.getByRole('button', { name: participant.name, exact: true })
+  await button.focus()
+  await page.keyboard.press('Enter')
+  await expect(card).toHaveClass(/active/)
+  await link.tap()
+  await expect(page).toHaveURL(new RegExp(`#/pois/detail/${participant.id}$`))
+})
+
+test('"+" and "-" step the zoom level and are disabled at the ends', async ({ page, server }) => {
+  await openPlan(page, server)
+  await expect(plan(page)).toHaveClass(/zoomlevel1(\s|$)/)
+  await expect(zoomOut(page)).toBeDisabled()
+  for (let level = 2; level <= 10; level++) {
+    await zoomIn(page).click()
+    await expect(plan(page)).toHaveClass(new RegExp(`zoomlevel${level}(\\s|$)`))
+  }
+  await expect(zoomIn(page)).toBeDisabled()
+  await expect(zoomOut(page)).toBeEnabled()
+  await zoomOut(page).click()
+  await expect(plan(page)).toHaveClass(/zoomlevel9(\s|$)/)
+  await expect(zoomIn(page)).toBeEnabled()
+  for (const edge of Object.values((await overhang(page)) ?? {})) expect(edge).toBeGreaterThanOrEqual(-0.5)
+})
+
+test('a pan stays within the plan and a pinch zooms', async ({ page, server }) => {
+  await openPlan(page, server)
+  const c = await planCentre(page)
+  const before = await overhang(page)
+  expect(before?.left).toBeGreaterThan(20)
+
+  // Far to the right and down: the drawing's left and top edges stop at the plan's.
+  await gesture(page, [{ x: c.x - 100, y: c.y - 100 }], [{ x: c.x + 150, y: c.y + 150 }])
+  await expect.poll(async () => (await overhang(page))?.left).toBeCloseTo(0, 0)
+  expect((await overhang(page))?.top).toBeCloseTo(0, 0)
+  // And the other way: the right edge stops at the plan's right edge.
+  await gesture(page, [{ x: c.x + 100, y: c.y }], [{ x: c.x - 200, y: c.y }])
+  await gesture(page, [{ x: c.x + 100, y: c.y }], [{ x: c.x - 200, y: c.y }])
+  await expect.poll(async () => (await overhang(page))?.right).toBeCloseTo(0, 0)
+
+  await gesture(
+    page,
+    [
+      { x: c.x - 20, y: c.y },
+      { x: c.x + 20, y: c.y },
+    ],
+    [
+      { x: c.x - 100, y: c.y },
+      { x: c.x + 100, y: c.y },
+    ],
+  )
+  await expect(plan(page)).toHaveClass(/zoomlevel[3-6](\s|$)/)
+  await expect(zoomOut(page)).toBeEnabled()
+  for (const edge of Object.values((await overhang(page)) ?? {})) expect(edge).toBeGreaterThanOrEqual(-0.5)
+})
+
+test('the legend lists the kinds in use; a row shows only that kind with a back button, and back returns', async ({
+  page,
+  server,
+}) => {
+  await openPlan(page, server)
+  await page.getByRole('tab', { name: 'LEGENDA' }).tap()
+  await expect(page).toHaveURL(/#\/map\/legend$/)
+  const used = [...new Set(kinds.filter((k) => symbols.some((s) => s.name === k.name)).map((k) => k.name))]
+  used.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  const rows = page.locator('.legend__list').getByRole('link')
+  await expect(page.locator('.legend__name')).toHaveText(used)
+  for (const [i, name] of used.entries()) await expect(rows.nth(i)).toHaveAccessibleName(name)
+  await expect(page.locator('.legend__icon').first().locator('*').first()).toBeAttached()
+
+  const name = used.find((n) => n !== 'stand') ?? (used[0] as string)
+  await rows.filter({ hasText: name }).tap()
+  await expect(page).toHaveURL(new RegExp(`#/map/map/${encodeURIComponent(name)}$`))
+  await expect(drawn(page)).toHaveCount(drawable.filter((s) => s.name === name).length)
+  await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
+  await expect(tabs(page)).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Terug' }).tap()
+  await expect(page).toHaveURL(/#\/map\/legend$/)
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('LEGENDA')
+  await page.getByRole('tab', { name: 'PLATTEGROND' }).tap()
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND')
+})
+
+test('one symbol by its id: its card opens by itself and back returns to the whole plan', async ({
+  page,
+  server,
+}) => {
+  await openPlan(page, server)
+  const facility = symbols.find((s) => s.mapitemId !== null && s.poiId === null && s.menuitemId === null)
+  const item = mapitems.find((m) => m.id === facility?.mapitemId) as MapitemRecord
+  await page.goto(`${server.url}#/map/map/${facility?.id}`)
+  await expect(drawn(page)).toHaveCount(1)
+  await expect(page.locator('.selecteditemview')).toHaveClass(/active/)
+  await expect(page.getByRole('link', { name: item.name, exact: true })).toHaveAttribute(
+    'href',
+    `#/map/${item.id}`,
+  )
+  await expect(tabs(page)).toHaveCount(0)
+  await page.getByRole('button', { name: 'Terug' }).tap()
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  await expect(tabs(page)).toHaveCount(3)
+})
+
+test('the map item page shows the item with its share block and hides the tab bar', async ({
+  page,
+  server,
+}) => {
+  const item = mapitems[0] as MapitemRecord
+  await openPlan(page, server)
+  await page.goto(`${server.url}#/map/${item.id}`)
+  await expect(page.locator('.quen-itemdetail__title')).toHaveText(item.name)
+  await expect(page.locator('.quen-itemdetail__summary')).toHaveText(item.header)
+  await expect(page.locator('.social-sharing')).toBeVisible()
+  await expect(page.locator('.kavlo-header')).toContainText('Plattegrond')
+  await expect(tabs(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
+  await page.goto(`${server.url}#/map/987654`)
+  await expect(page.locator('.quen-itemdetail')).toHaveCount(0)
+})
+
+test('the route page shows the route text', async ({ page, server }) => {
+  const route = texts.find((t) => t.id === 2) as TextRecord
+  await openPlan(page, server)
+  await page.getByRole('tab', { name: 'BEREIKBAARHEID' }).tap()
+  await expect(page).toHaveURL(/#\/map\/route$/)
+  await expect(page.locator('.quen-itemdetail__title')).toHaveText(route.title)
+  await expect(page.locator('.quen-itemdetail__summary')).toHaveText(route.header)
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('BEREIKBAARHEID')
+})

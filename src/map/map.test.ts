@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EventBus, type Topic } from '../kit/event-bus'
+import { Logger } from '../kit/logger'
+import { AppRouter } from '../kit/router'
+import { testContainer } from '../kit/testing'
+import { DataManager } from '../services/data-manager'
+import { MapManager } from '../services/map-manager'
+import { Map as PlanMap } from './map'
+import {
+  BLOB,
+  binary,
+  type Content,
+  dataManagerOver,
+  kind,
+  mapitem,
+  menuitem,
+  poi,
+  program,
+  symbol,
+} from './testing'
+
+const NOW = '2026-05-12T10:00:00Z'
+
+const content = (): Content => ({
+  mapsymbols: [kind(1, 'stand'), kind(2, 'info')],
+  symbols: [
+    symbol(1, 'stand', { poiId: 5, keywords: ['zorg', '', 'wijk'], programs: [21, 20] }),
+    symbol(2, 'stand', { poiId: 6 }),
+    symbol(3, 'info', { mapitemId: 3 }),
+    symbol(4, 'info'),
+    symbol(12, 'stand', { mapitemId: 3, poiId: 6 }),
+    symbol(13, 'ingang', { menuitemId: 8 }),
+    symbol(14, 'ingang', { menuitemId: 9 }),
+    symbol(15, 'stand', { poiId: 77 }),
+  ],
+  pois: [poi(5, 'Bibliotheek', { thumbnailId: 40 }), poi(6, 'Brandweer', { thumbnailId: 41 })],
+  mapitems: [mapitem(3, 'Informatie')],
+  menuitems: [
+    menuitem(8, 'Route', { href: '#/map/route' }),
+    menuitem(9, 'Later', { dateStart: '2026-06-01T00:00:00' }),
+  ],
+  programs: [
+    program(20, '2026-05-12T08:00:00', '2026-05-12T09:00:00'),
+    program(21, '2026-05-12T09:30:00', '2026-05-12T10:30:00'),
+  ],
+  binaries: [binary(40, '0a1b2c3d-0000-1111-2222-333344445555')],
+})
+
+function make(data: Content = content()) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  const container = testContainer()
+  const { dataManager, loader } = dataManagerOver(data)
+  container.registerInstance(DataManager, dataManager)
+  const manager = { zoomLevel: 1, create: vi.fn(), destroy: vi.fn(), zoomIn: vi.fn(), zoomOut: vi.fn() }
+  container.registerInstance(MapManager, manager as unknown as MapManager)
+  const router = { back: vi.fn(), navigate: vi.fn(() => Promise.resolve()) }
+  container.registerInstance(AppRouter, router as unknown as AppRouter)
+  container.registerInstance(Logger, new Logger(container.get(EventBus)))
+  const bus = container.get(EventBus)
+  const published: [Topic, unknown][] = []
+  for (const topic of [
+    'tabs:showTabBar',
+    'tabs:changedTab',
+    'header:setBack',
+    'header:setBackPublish',
+  ] as const)
+    bus.subscribe(topic, (p) => published.push([topic, p]))
+  const map = container.create(PlanMap)
+  return { map, bus, manager, router, published, loader }
+}
+
+const ids = (map: PlanMap) => map.symbols.map((s) => s.id)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(NOW))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('Map route parameter', () => {
+  it('draws nothing during the first 100 ms, then every symbol with a kind', () => {
+    const { map } = make()
+    map.activate({})
+    vi.advanceTimersByTime(99)
+    expect(map.symbols).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ids(map)).toEqual([1, 2, 3, 4, 12, 15])
+  })
+
+  it.each<[string, string | undefined, number[], boolean]>([
+    ['none shows all with the tab bar', undefined, [1, 2, 3, 4, 12, 15], false],
+    ['12 shows symbol 12', '12', [12], true],
+    ['12b is symbol 12', '12b', [12], true],
+    ['a kind name shows that kind', 'stand', [1, 2, 12, 15], true],
+    ['0 is the kind named 0', '0', [], true],
+  ])('%s', (_name, id, shown, filtered) => {
+    const { map, published } = make()
+    map.activate(id === undefined ? {} : { id })
+    vi.advanceTimersByTime(100)
+    expect(ids(map)).toEqual(shown)
+    expect(published).toEqual([
+      ['tabs:showTabBar', !filtered],
+      ['header:setBack', filtered],
+      ['header:setBackPublish', filtered],
+    ])
+  })
+
+  it('the unfiltered plan marks its tab on attach; a filtered one does not', () => {
+    for (const [params, expected] of [
+      [{}, [['tabs:changedTab', 0]]],
+      [{ id: 'stand' }, []],
+    ] as const) {
+      const { map, published } = make()
+      map.activate(params)
+      map.attached()
+      expect(published).toEqual(expected)
+    }
+  })
+
+  it('sets up the plan 100 ms after attach and opens the card of the one symbol 300 ms later', () => {
+    const { map, manager } = make()
+    map.activate({ id: '12' })
+    map.attached()
+    vi.advanceTimersByTime(100)
+    expect(map.loaded).toBe(true)
+    expect(manager.create).toHaveBeenCalledWith('#map', '#map > svg')
+    vi.advanceTimersByTime(299)
+    expect(map.activeId).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(map.activeId).toBe(12)
+    expect(map.activeItem?.title).toBe('Brandweer')
+  })
+
+  it('new parameters on the same plan apply the new filter and close the card', () => {
+    const { map } = make()
+    map.activate({ id: 'stand' })
+    vi.advanceTimersByTime(100)
+    map.selectItem(1)
+    map.deactivate()
+    map.activate({ id: 'info' })
+    vi.advanceTimersByTime(100)
+    expect([ids(map), map.activeId]).toEqual([[3, 4], 0])
+  })
+})
+
+describe('Map lifecycle', () => {
+  it('goes back on the header back button while attached', () => {
+    const { map, bus, router } = make()
+    map.activate({ id: 'stand' })
+    map.attached()
+    bus.publish('header:clickBack')
+    expect(router.back).toHaveBeenCalledOnce()
+    map.deactivate()
+    map.detached()
+    bus.publish('header:clickBack')
+    expect(router.back).toHaveBeenCalledOnce()
+  })
+
+  it('leaving gives back the tab bar and the menu button, destroys the controller and stops its timers', () => {
+    const { map, manager, published } = make()
+    map.activate({ id: '12' })
+    map.attached()
+    published.length = 0
+    map.deactivate()
+    map.detached()
+    vi.advanceTimersByTime(1000)
+    expect(published).toEqual([
+      ['tabs:showTabBar', true],
+      ['header:setBack', false],
+      ['header:setBackPublish', false],
+    ])
+    expect(manager.destroy).toHaveBeenCalledOnce()
+    expect(manager.create).not.toHaveBeenCalled()
+    expect(map.symbols).toEqual([])
+  })
+})
+
+describe('Map selection', () => {
+  it('opens, switches and closes the card; a symbol without reference or id changes nothing', () => {
+    const { map } = make()
+    map.activate({})
+    vi.advanceTimersByTime(100)
+    const steps = [1, 2, 4, 999, 2].map((id) => {
+      map.selectItem(id)
+      return map.activeId
+    })
+    expect(steps).toEqual([1, 2, 2, 2, 0])
+    map.selectItem(4)
+    expect(map.activeId).toBe(0)
+  })
+
+  it('selects a symbol from a tap anywhere in its group', () => {
+    const { map } = make()
+    document.body.innerHTML = '<svg><g data-symbol="3"><rect/></g><rect id="free"/></svg>'
+    map.tapSymbol(document.querySelector('[data-symbol] rect'))
+    expect(map.activeId).toBe(3)
+    map.tapSymbol(document.getElementById('free'))
+    expect(map.activeId).toBe(3)
+    expect(map.keySymbol('Enter', document.querySelector('[data-symbol]'))).toBe(true)
+    expect(map.activeId).toBe(0)
+    expect(map.keySymbol('a', document.querySelector('[data-symbol]'))).toBe(false)
+  })
+})
+
+describe('Map card', () => {
+  const card = (id: number, data?: Content) => {
+    const { map } = make(data)
+    map.selectItem(id)
+    return map
+  }
+
+  it.each<[string, number, object | undefined]>([
+    [
+      'a participant with its picture and the programme item under way',
+      1,
+      {
+        href: '#/pois/detail/5',
+        id: 1,
+        keywords: ['zorg', '', 'wijk'],
+        title: 'Bibliotheek',
+        thumbnail: `${BLOB}pics/0a1b2c3d000011112222333344445555.png`,
+        programicon: 'kalender',
+        programhref: '#/program/event/21',
+      },
+    ],
+    [
+      'a participant whose picture is missing and without programme',
+      2,
+      { href: '#/pois/detail/6', title: 'Brandweer', thumbnail: undefined, programicon: '', programhref: '' },
+    ],
+    ['a map item', 3, { href: '#/map/3', title: 'Informatie', thumbnail: undefined, programicon: '' }],
+    ['a map item that is also a participant looks up the participant', 12, { href: '#/pois/detail/6' }],
+    ['a menu entry in its window', 13, { href: '#/map/route', title: 'Route', id: 13, keywords: [] }],
+    ['a menu entry outside its window', 14, { href: '#', title: '' }],
+    ['a missing participant', 15, undefined],
+  ])('%s', (_name, id, expected) => {
+    const map = card(id)
+    if (expected === undefined) expect(map.activeItem).toBeUndefined()
+    else expect(map.activeItem).toMatchObject(expected)
+  })
+
+  it('a menu entry has no picture and no programme link', () => {
+    expect(Object.keys(card(13).activeItem ?? {}).sort()).toEqual(['href', 'id', 'keywords', 'title'])
+  })
+
+  it('shows the chevron once the programme items have ended, and only the keywords with text', () => {
+    const map = card(1)
+    expect([map.hasProgram, map.cardKeywords]).toEqual([true, ['zorg', 'wijk']])
+    vi.setSystemTime(new Date('2026-05-12T10:30:01Z'))
+    const later = card(1)
+    expect([later.hasProgram, later.activeItem?.programhref]).toEqual([false, ''])
+  })
+
+  it('is re-read when the data change', () => {
+    const { map, loader } = make()
+    map.selectItem(3)
+    expect(map.activeItem?.title).toBe('Informatie')
+    loader.data.mapitems = [mapitem(3, 'Balie')]
+    expect(map.activeItem?.title).toBe('Balie')
+  })
+
+  it('renders only a safe link', () => {
+    const data = content()
+    data.menuitems = [menuitem(8, 'Route', { href: 'javascript:alert(1)' })]
+    const map = card(13, data)
+    expect([map.activeItem?.href, map.cardHref]).toEqual(['javascript:alert(1)', undefined])
+  })
+
+  it('opens a programme item through the router', () => {
+    const { map, router } = make()
+    map.programClick('#/program/event/21')
+    expect(router.navigate).toHaveBeenCalledWith('#/program/event/21')
+  })
+})

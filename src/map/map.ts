@@ -1,0 +1,242 @@
+import { safeHref } from '../features/quen/safe-href'
+import type { Inject } from '../kit/container'
+import { errorText } from '../kit/errors'
+import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
+import { Logger } from '../kit/logger'
+import { AppRouter } from '../kit/router'
+import { DataManager } from '../services/data-manager'
+import { MapManager } from '../services/map-manager'
+import type { MapsymbolRecord, SymbolRecord } from '../services/schemas'
+import {
+  DetailType,
+  type DrawnSymbol,
+  drawnSymbols,
+  getDetailType,
+  getTransform,
+  hasValue,
+  isFiltered,
+  nextProgram,
+  type PlanFilter,
+  planFilter,
+  symbolTitles,
+} from './plan'
+
+export const ACTIVATE_DELAY_MS = 100
+export const SETUP_DELAY_MS = 100
+export const SELECT_DELAY_MS = 300
+export const PROGRAM_ICON = 'kalender'
+/** The element that holds the plan, and the drawing inside it. */
+export const MAP_CONTAINER = '#map'
+export const MAP_DRAWING = '#map > svg'
+
+/** The card of the selected symbol. */
+export interface MapCard {
+  href: string
+  id: number
+  keywords: string[]
+  title: string
+  thumbnail?: string
+  programicon?: string
+  programhref?: string
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/**
+ * The floor plan: the base drawing with one drawn symbol per symbol record, zoom and
+ * pan, and the card of a tapped symbol. With a route parameter it shows one symbol
+ * or one kind.
+ */
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the plan's view-model keeps its name in the design
+export class Map {
+  static inject = [DataManager, MapManager, EventBus, AppRouter, Logger] as const satisfies Inject<typeof Map>
+  /** Until then the plan is fully transparent. */
+  loaded = false
+  private _activeId = 0
+  /** -1 until the activation step has run: nothing is drawn before. */
+  private _showOnlyMapitem = -1
+  private _showCategoryMapitem: string | undefined = undefined
+  private _parameter: string | undefined = undefined
+  private _subscriptions: Subscription[] = []
+  private _activation: Timer | undefined
+  private _setup: Timer[] = []
+
+  constructor(
+    private _dataManager: DataManager,
+    private _mapManager: MapManager,
+    private _bus: EventBus,
+    private _router: AppRouter,
+    private _logger: Logger,
+  ) {}
+
+  activate(params: Record<string, string>): void {
+    this._parameter = params.id
+    clearTimeout(this._activation)
+    this._activation = setTimeout(
+      () => this._applyFilter(planFilter(params.id, (t) => this._dataManager.getId(t))),
+      ACTIVATE_DELAY_MS,
+    )
+  }
+
+  attached(): void {
+    // From the parameter, not the filter fields: those are set only after the activation step.
+    if (!isFiltered(planFilter(this._parameter, (t) => this._dataManager.getId(t))))
+      this._bus.publish('tabs:changedTab', 0)
+    this._subscriptions.push(this._bus.subscribe('header:clickBack', () => this._router.back()))
+    this._setup.push(
+      setTimeout(() => {
+        this.loaded = true
+        this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
+        this._setup.push(
+          setTimeout(() => {
+            if (this._showOnlyMapitem !== 0) this.selectItem(this._showOnlyMapitem)
+          }, SELECT_DELAY_MS),
+        )
+      }, SETUP_DELAY_MS),
+    )
+  }
+
+  deactivate(): void {
+    clearTimeout(this._activation)
+    this._activation = undefined
+    this._bus.publish('tabs:showTabBar', true)
+  }
+
+  detached(): void {
+    disposeAll(this._subscriptions)
+    for (const timer of this._setup.splice(0)) clearTimeout(timer)
+    this._mapManager.destroy()
+    this._bus.publish('header:setBack', false)
+    this._bus.publish('header:setBackPublish', false)
+  }
+
+  get zoomLevel(): number {
+    return this._mapManager.zoomLevel
+  }
+
+  get mapsymbols(): MapsymbolRecord[] {
+    return this._dataManager.mapsymbols
+  }
+
+  get symbols(): DrawnSymbol[] {
+    if (this._showOnlyMapitem === -1) return []
+    const all = drawnSymbols(this._dataManager.symbols, this._dataManager.mapsymbols)
+    if (this._showOnlyMapitem !== 0) return all.filter((s) => s.id === this._showOnlyMapitem)
+    const category = this._showCategoryMapitem
+    if (category !== undefined) return all.filter((s) => s.name === category)
+    return all
+  }
+
+  /** The accessible name of each symbol that opens a card. */
+  get symbolLabels(): Record<number, string> {
+    return symbolTitles(this._dataManager.symbols, this._dataManager)
+  }
+
+  get activeId(): number {
+    return this._activeId
+  }
+
+  get activeItem(): MapCard | undefined {
+    if (this._activeId === 0) return undefined
+    const symbol = this._dataManager.symbols.find((s) => s.id === this._activeId)
+    if (!symbol) return undefined
+    const type = getDetailType(symbol)
+    if (type === DetailType.NOTHING) return undefined
+    const card = { id: symbol.id, keywords: symbol.keywords }
+    if (type === DetailType.MENUITEM) {
+      const item = this._dataManager.menuitems.find((m) => m.id === symbol.menuitemId)
+      return item ? { ...card, href: item.href ?? '#', title: item.name } : { ...card, href: '#', title: '' }
+    }
+    const record =
+      type === DetailType.GENERAL
+        ? this._dataManager.mapitems.find((m) => m.id === symbol.mapitemId)
+        : this._dataManager.pois.find((p) => p.id === symbol.poiId)
+    if (!record) return undefined
+    const program = this._nextProgram(symbol)
+    return {
+      ...card,
+      href: type === DetailType.GENERAL ? `#/map/${record.id}` : `#/pois/detail/${record.id}`,
+      title: record.name,
+      thumbnail: hasValue(record.thumbnailId)
+        ? this._dataManager.urlForBinary(this._dataManager.binaryById(record.thumbnailId))
+        : undefined,
+      programicon: program ? PROGRAM_ICON : '',
+      programhref: program ? `#/program/event/${program.id}` : '',
+    }
+  }
+
+  /** The card's link as it may be rendered. */
+  get cardHref(): string | undefined {
+    return safeHref(this.activeItem?.href)
+  }
+
+  /** The card's keywords that have text. */
+  get cardKeywords(): string[] {
+    return (this.activeItem?.keywords ?? []).filter((k) => k !== '')
+  }
+
+  /** The calendar icon instead of the chevron. */
+  get hasProgram(): boolean {
+    return !!this.activeItem?.programicon && !!this.activeItem.programhref
+  }
+
+  getTransform(symbol: DrawnSymbol): string {
+    return getTransform(symbol)
+  }
+
+  getDetailType(symbol: SymbolRecord | null | undefined): DetailType {
+    return getDetailType(symbol)
+  }
+
+  /** A tap in the symbols' layer: the symbol whose group holds the target. */
+  tapSymbol(target: EventTarget | null): void {
+    const id = target instanceof Element ? target.closest('[data-symbol]')?.getAttribute('data-symbol') : null
+    if (id) this.selectItem(Number(id))
+  }
+
+  /** Enter and space on a symbol work as a tap; true when the key was taken. */
+  keySymbol(key: string, target: EventTarget | null): boolean {
+    if (key !== 'Enter' && key !== ' ') return false
+    this.tapSymbol(target)
+    return true
+  }
+
+  /** Opens the symbol's card, moves an open card to it, or closes it when it is the one shown. */
+  selectItem(id: number): void {
+    if (id === this._activeId) {
+      this._activeId = 0
+      return
+    }
+    const symbol = this._dataManager.symbols.find((s) => s.id === id)
+    if (getDetailType(symbol) === DetailType.NOTHING) return
+    this._activeId = id
+  }
+
+  zoomIn(): void {
+    this._mapManager.zoomIn()
+  }
+
+  zoomOut(): void {
+    this._mapManager.zoomOut()
+  }
+
+  programClick(link: string): void {
+    this._router.navigate(link).catch((err: unknown) => this._logger.logError(errorText(err), 'map'))
+  }
+
+  private _applyFilter(filter: PlanFilter): void {
+    this._activeId = 0
+    this._showOnlyMapitem = filter.only
+    this._showCategoryMapitem = filter.category
+    const filtered = isFiltered(filter)
+    this._bus.publish('tabs:showTabBar', !filtered)
+    this._bus.publish('header:setBack', filtered)
+    this._bus.publish('header:setBackPublish', filtered)
+  }
+
+  /** Read again each minute, so an item that ends drops off the card. */
+  private _nextProgram(symbol: SymbolRecord) {
+    void this._dataManager.minute
+    return nextProgram(symbol.programs, this._dataManager.programs, Date.now())
+  }
+}
