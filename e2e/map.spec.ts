@@ -1,6 +1,8 @@
 import { cpSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { PROJECT_DIR as ROOT } from '../server/settings'
+import type { TestServer as FixtureServer } from '../server/testing'
 import type {
   MapitemRecord,
   MapsymbolRecord,
@@ -8,7 +10,7 @@ import type {
   SymbolRecord,
   TextRecord,
 } from '../src/services/schemas'
-import { test as base, expect, type FixtureServer, ROOT, startFixtureServer } from './fixtures'
+import { test as base, expect, startFixtureServer } from './fixtures'
 
 // The demo content: a whole plan with stands, facilities and participants.
 const test = base.extend<{ server: FixtureServer }>({
@@ -115,8 +117,8 @@ test('the app opens on the plan with every symbol of the content and the library
   await openPlan(page, server)
   await expect(drawn(page)).toHaveCount(drawable.length)
   await expect(page.locator('.map-symbols symbol')).toHaveCount(kinds.length)
-  await expect(tabs(page)).toHaveText(['PLATTEGROND', 'LEGENDA', 'BEREIKBAARHEID'])
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND')
+  await expect(tabs(page)).toHaveText(['PLATTEGROND', 'LEGENDA', 'BEREIKBAARHEID'], { useInnerText: true })
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND', { useInnerText: true })
   // A kind's drawing comes from the library: the stand's shapes paint inside its symbol.
   const first = drawable[0] as SymbolRecord
   const box = await page.locator(`[data-symbol="${first.id}"] use.mapsymbol`).evaluate((use) => {
@@ -228,11 +230,11 @@ test('the legend lists the kinds in use; a row shows only that kind with a back 
 
   await page.getByRole('button', { name: 'Terug' }).tap()
   await expect(page).toHaveURL(/#\/map\/legend$/)
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('LEGENDA')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('LEGENDA', { useInnerText: true })
   await page.getByRole('tab', { name: 'PLATTEGROND' }).tap()
   await expect(drawn(page)).toHaveCount(drawable.length)
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('PLATTEGROND', { useInnerText: true })
 })
 
 test('one symbol by its id: its card opens by itself and back returns to the whole plan', async ({
@@ -280,5 +282,5 @@ test('the route page shows the route text', async ({ page, server }) => {
   await expect(page).toHaveURL(/#\/map\/route$/)
   await expect(page.locator('.quen-itemdetail__title')).toHaveText(route.title)
   await expect(page.locator('.quen-itemdetail__summary')).toHaveText(route.header)
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('BEREIKBAARHEID')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('BEREIKBAARHEID', { useInnerText: true })
 })

@@ -62,6 +62,7 @@ describe('AppRouter', () => {
     { route: '', name: 'index', title: 'Start', screen: screen('index') },
     { route: 'disclaimer', name: 'disclaimer', title: 'Disclaimer', screen: screen('disclaimer') },
     { route: 'about', name: 'about', title: 'Over', screen: plainScreen },
+    { route: 'nieuws', name: 'nieuws', title: 'Nieuws', redirect: 'news' },
     {
       route: 'news',
       name: 'news',
@@ -159,6 +160,14 @@ describe('AppRouter', () => {
     await settle()
     expect(wrapper.find('.about').exists()).toBe(true)
     expect(log.slice(2)).toEqual(['about:mounted', 'success', 'complete:about:Over'])
+  })
+
+  it('a redirect to a section leads to its empty child', async () => {
+    const { router, wrapper } = await setUp()
+    await router.navigate('#nieuws')
+    await settle()
+    expect(router.vueRouter.currentRoute.value.path).toBe('/news')
+    expect(wrapper.find('.list').exists()).toBe(true)
   })
 
   it('reaches a section by name through its empty child, and re-activates on new parameters', async () => {

@@ -77,7 +77,8 @@ export class AppRouter {
       const first = section.children?.find((c) => c.route === '')
       if (first) this._sectionDefaults.set(section.name, `${section.name}/${first.name}`)
     }
-    const router = createRouter({ history, routes: this.routes.map((r) => toRecord(r, '')) })
+    const target = (name: string) => this._sectionDefaults.get(name) ?? name
+    const router = createRouter({ history, routes: this.routes.map((r) => toRecord(r, '', target)) })
     router.afterEach((to, from, failure) => {
       if (!failure) this._navigated(to, from)
     })
@@ -211,14 +212,16 @@ export function normalizeFragment(fragment: string): string {
   return path
 }
 
-function toRecord(config: RouteConfig, parentName: string): RouteRecordRaw {
+/** `target` names the route a redirect leads to: a section is reached through its empty child. */
+function toRecord(config: RouteConfig, parentName: string, target: (name: string) => string): RouteRecordRaw {
   const name = parentName ? `${parentName}/${config.name}` : config.name
   const path = parentName ? config.route : `/${config.route}`
   if (config.redirect !== undefined)
-    return { path, name, redirect: { name: config.redirect }, meta: { config } }
+    return { path, name, redirect: { name: target(config.redirect) }, meta: { config } }
   if (!config.screen) throw new Error(`Route ${name} has neither a screen nor a redirect`)
   const base = { path, component: config.screen, meta: { config } }
-  if (config.children?.length) return { ...base, children: config.children.map((c) => toRecord(c, name)) }
+  if (config.children?.length)
+    return { ...base, children: config.children.map((c) => toRecord(c, name, target)) }
   return { ...base, name }
 }
 
