@@ -402,6 +402,8 @@ describe('slow, failing and full', () => {
     answers.news = 'hang'
     const { loader } = makeLoader()
     await new Promise<void>((resolve) => loader.initialize(descriptors, resolve))
+    // The start's own refresh is under way, held up by the hung request.
+    await vi.waitFor(() => expect(requests.some((r) => r.url.endsWith('/news/'))).toBe(true))
     await loader.clearData()
     answers.news = { status: 200, body: news }
     await loader.manualUpdate()

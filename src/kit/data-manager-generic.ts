@@ -71,6 +71,8 @@ export class DataManagerGeneric {
   private _db: Promise<IDBPDatabase> | undefined
   private _refreshing: Promise<boolean> | undefined
   private _again = false
+  /** Whether a refresh has been asked for in this run. */
+  private _asked = false
   private _generation = 0
   /** Ends the requests of the refresh under way when a clear makes it pointless. */
   private _cancel = new AbortController()
@@ -102,7 +104,10 @@ export class DataManagerGeneric {
           this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
         }
         this._startSchedule()
-        this.manualUpdate()
+        // A task of its own, so that the stored content is drawn first: issuing the requests takes a while.
+        setTimeout(() => {
+          if (!this._asked) void this.manualUpdate()
+        })
       })
   }
 
@@ -134,6 +139,7 @@ export class DataManagerGeneric {
 
   /** Fetches every collection now; resolves with whether stored records changed. */
   manualUpdate(): Promise<boolean> {
+    this._asked = true
     if (this._refreshing) {
       this._again = true
       return this._refreshing
