@@ -103,10 +103,13 @@ test.describe('over the update server', () => {
 
       await held?.continue()
       await expect.poll(() => stored(page, 'newVersion'), { timeout: 15000 }).toBe('true')
-      expect(await bundleState(page)).toEqual({
-        version: '1.3.0',
-        records: { '1.3.0': ['framework.js', 'libraries.js', 'app.js'] },
-      })
+      // The record it replaces is deleted once the new one is stored.
+      await expect
+        .poll(() => bundleState(page))
+        .toEqual({
+          version: '1.3.0',
+          records: { '1.3.0': ['framework.js', 'libraries.js', 'app.js'] },
+        })
       await page.clock.runFor(10000)
       await expect(page.getByText('Er is een nieuwe versie van de App.')).toBeVisible()
     } finally {
