@@ -113,6 +113,16 @@ async function restarted(next: Record<string, Answer>) {
 
 const texts = (logger: Logger) => logger.history.map((line) => line.text)
 
+/** Initializes a loader whose ready callback shows a placeholder for news, as the data manager does. */
+function withPlaceholder(loader: DataManagerGeneric): Promise<void> {
+  return new Promise<void>((resolve) =>
+    loader.initialize(descriptors, () => {
+      loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
+      resolve()
+    }),
+  )
+}
+
 describe('DataManagerGeneric', () => {
   it('fetches every collection from the server setting, stores it and reports an update', async () => {
     const { loader, updates } = makeLoader()
@@ -242,12 +252,7 @@ describe('DataManagerGeneric', () => {
   ])('replaces a collection whole: a placeholder list gives way to %s', async (_case, body, expected) => {
     answers.news = { status: 200, body }
     const { loader } = makeLoader()
-    await new Promise<void>((resolve) =>
-      loader.initialize(descriptors, () => {
-        loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
-        resolve()
-      }),
-    )
+    await withPlaceholder(loader)
     await loader.manualUpdate()
     expect(loader.data.news).toEqual(expected)
     loader.dispose()
@@ -260,12 +265,7 @@ describe('DataManagerGeneric', () => {
     first.loader.dispose()
     answers.news = { status: 200, body: [], etag: '"n0-new"' }
     const { loader } = makeLoader()
-    await new Promise<void>((resolve) =>
-      loader.initialize(descriptors, () => {
-        loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
-        resolve()
-      }),
-    )
+    await withPlaceholder(loader)
     await loader.manualUpdate()
     expect(loader.data.news).toEqual([])
     loader.dispose()
