@@ -363,7 +363,7 @@ describe('later starts', () => {
       expect(page.scripts).toEqual([])
       await run(200)
       expect(lines).toContain(
-        `No answer from the update server within ${START_CHECK_TIMEOUT_MS} ms, starting the current bundle; the check goes on.`,
+        `"latest.json" not answered within ${START_CHECK_TIMEOUT_MS} ms, starting the current bundle; the check goes on.`,
       )
       expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
       await run(4000)

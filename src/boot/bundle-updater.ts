@@ -302,7 +302,7 @@ export class BundleUpdater {
     this._deps.timers.setTimeout(() => {
       if (answered || this._launched) return
       this._log(
-        `No answer from the update server within ${this._startCheckTimeout} ms, starting the current bundle; the check goes on.`,
+        `"latest.json" not answered within ${this._startCheckTimeout} ms, starting the current bundle; the check goes on.`,
       )
       void this.launch()
     }, this._startCheckTimeout)
