@@ -506,7 +506,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 /** The length and a 64-bit hash of a text: equal texts give equal prints. */
-export function fingerprint(text: string): string {
+function fingerprint(text: string): string {
   let h1 = 0xdeadbeef ^ text.length
   let h2 = 0x41c6ce57 ^ text.length
   for (let i = 0; i < text.length; i++) {
