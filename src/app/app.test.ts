@@ -17,8 +17,11 @@ import type { SnackbarMessage } from './topics'
 const ORIGIN = 'http://localhost:3000'
 const apps: App[] = []
 
-/** The root view-model as `configure` builds it, over fakes of the bridge, the data and the location. */
-function make(platform: PlatformName = 'web') {
+/**
+ * The root view-model as `configure` builds it, over fakes of the bridge, the data and the
+ * location; `held` says whether the device held content at the start.
+ */
+function make(platform: PlatformName = 'web', held = true) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const container = testContainer()
@@ -32,6 +35,7 @@ function make(platform: PlatformName = 'web') {
   container.registerInstance(DataManager, {
     clearData: () => calls.push('clearData'),
     manualUpdate: () => calls.push('manualUpdate'),
+    storedContent: () => Promise.resolve(held),
   } as unknown as DataManager)
   const bridge = container.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge(platform)) as FakeBridge
   container.registerInstance(LocalStorage, localStorage)
@@ -80,16 +84,14 @@ afterEach(() => {
 })
 
 describe('App start', () => {
-  it('clears and refetches on first start, and records the version after the update', () => {
-    const { app, bus, calls, logger, signaler } = make()
+  it('on a first start clears nothing, and records the version after the update', async () => {
+    const { app, bus, calls, logger, signaler } = make('web', false)
     app.start()
     expect(localStorage.getItem('dataVersion')).toBeNull()
-    vi.advanceTimersByTime(100)
+    await vi.advanceTimersByTimeAsync(300)
     expect(localStorage.getItem('dataVersion')).toBe('0.0.1')
-    expect(calls).toEqual(['clearData'])
-    expect(texts(logger)).toContain('New version 1.2.0 (old: 0.0.1), clearing data cache.')
-    vi.advanceTimersByTime(100)
-    expect(calls).toEqual(['clearData', 'manualUpdate'])
+    expect(calls).toEqual([])
+    expect(texts(logger)).toContain('New version 1.2.0 (old: 0.0.1), no stored data to clear.')
 
     app.activate()
     bus.publish('datamanagergeneric:dataupdate', { update: false })
@@ -103,17 +105,21 @@ describe('App start', () => {
     // The next start finds nothing to clear.
     const next = make()
     next.app.start()
-    vi.advanceTimersByTime(300)
+    await vi.advanceTimersByTimeAsync(300)
     expect(next.calls).toEqual([])
   })
 
-  it('takes the stored bundle version over the boot stage one', () => {
-    localStorage.setItem('version', '1.3.0')
-    localStorage.setItem('dataVersion', '1.2.0')
-    const { calls, app } = make()
+  it.each([
+    ['content stored without a data version', {}, '0.0.1'],
+    ['content of an earlier bundle', { dataVersion: '1.2.0', version: '1.3.0' }, '1.2.0'],
+  ])('clears %s once it is loaded, and refetches 100 ms later', async (_case, keys, old) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value)
+    const { app, calls, logger } = make()
     app.start()
-    expect(app.currentVersion).toBe('1.3.0')
-    vi.advanceTimersByTime(200)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual(['clearData'])
+    expect(texts(logger)).toContain(`New version ${app.currentVersion} (old: ${old}), clearing data cache.`)
+    await vi.advanceTimersByTimeAsync(100)
     expect(calls).toEqual(['clearData', 'manualUpdate'])
   })
 
@@ -158,7 +164,7 @@ describe('App start', () => {
     expect(line?.level).toBe(level)
   })
 
-  it('leaves no timer, listener or error handler behind once deactivated', () => {
+  it('leaves no timer, listener or error handler behind once deactivated', async () => {
     const targets = [window, document] as const
     const adds = targets.map((t) => vi.spyOn(t, 'addEventListener'))
     const removes = targets.map((t) => vi.spyOn(t, 'removeEventListener'))
@@ -167,7 +173,7 @@ describe('App start', () => {
     app.start()
     app.activate()
     // Pending now: the refetch after the data version check, the update poll and the splash.
-    vi.advanceTimersByTime(150)
+    await vi.advanceTimersByTimeAsync(50)
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3)
     expect(window.onerror).not.toBe(handlerBefore)
     app.deactivate()

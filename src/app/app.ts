@@ -44,6 +44,7 @@ export class App {
   private _subscriptions: Subscription[] = []
   /** Timers and listeners of this run, each with its remover. */
   private _stops: (() => void)[] = []
+  private _ended = false
 
   constructor(
     private _router: AppRouter,
@@ -86,9 +87,12 @@ export class App {
       this._bridge.statusBarOverlaysWebView(false).catch((e) => this._logError('Status bar', e))
     if (this._isAndroid) document.body.classList.add(androidClass(this._bridge.userAgent))
     dayjs.locale('nl')
-    this._after(DATA_VERSION_DELAY_MS, () => {
+    // Decided once the stored content is loaded, before the loader's first refresh can report:
+    // an update under the new version must not be recorded over content that is still the old.
+    void this._dataManager.storedContent().then((held) => {
+      if (this._ended) return
       if (this._storage.getItem('dataVersion') === null) this._storage.setItem('dataVersion', '0.0.1')
-      this._checkDataVersion()
+      this._checkDataVersion(held)
     })
   }
 
@@ -134,6 +138,7 @@ export class App {
 
   /** Ends the run: no subscription, timer or listener of the root view is left. */
   deactivate(): void {
+    this._ended = true
     disposeAll(this._subscriptions)
     for (const stop of this._stops.splice(0)) stop()
   }
@@ -186,10 +191,16 @@ export class App {
     })
   }
 
-  private _checkDataVersion(): void {
+  /** `held`: whether the device held content at the start; none, and there is nothing to throw away. */
+  private _checkDataVersion(held: boolean): void {
     const stored = this._storage.getItem('dataVersion')
     const current = this.currentVersion
     if (stored === null || stored === current) return
+    if (!held) {
+      // The loader's own first refresh fetches it all; its update records the version.
+      this._logger.log(`New version ${current} (old: ${stored}), no stored data to clear.`, SOURCE)
+      return
+    }
     this._logger.log(`New version ${current} (old: ${stored}), clearing data cache.`, SOURCE)
     this._dataManager.clearData()
     this._logger.log('Cleared data, now getting data', SOURCE)

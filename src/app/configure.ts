@@ -43,6 +43,9 @@ export function appContainer(bridge: PhoneBridge, storage: Storage = window.loca
   return container
 }
 
+/** The longest the mount waits for the content database to open (it takes a few ms). */
+export const READ_BEFORE_MOUNT_MS = 50
+
 /**
  * The bundle's start: once the phone bridge is ready, starts the data manager
  * and the root view, and shows the root view in `#app`.
@@ -50,23 +53,33 @@ export function appContainer(bridge: PhoneBridge, storage: Storage = window.loca
 export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint = '#app'): void {
   const container = appContainer(bridge)
   bridge.onDeviceReady(() => {
-    try {
-      const logger = container.get(Logger)
-      const vueApp = createApp(AppView)
-      for (const install of FEATURES) install(vueApp, container)
-      vueApp.config.errorHandler = (err, instance, info) =>
-        logger.logError(errorLine(errorText(err), info, instance?.$options.name ?? '0:0'), 'app')
-      provideContainer(vueApp, container)
-      container.get(DataManager).start()
-      // The root view is built before its view: it owns the route table the router needs first.
-      const root = container.create(App)
-      root.start()
-      container.registerViewModel(App, root)
-      const router = container.get(AppRouter)
-      vueApp.use(router.configure((config, r) => root.configureRouter(config, r)))
-      vueApp.mount(mountPoint)
-    } catch (err) {
-      console.error(err)
-    }
+    start(container, mountPoint).catch((err: unknown) => console.error(err))
   })
+}
+
+async function start(container: Container, mountPoint: string): Promise<void> {
+  // First of all, so that the content database opens while the rest is set up.
+  const dataManager = container.get(DataManager)
+  dataManager.start()
+  const logger = container.get(Logger)
+  const vueApp = createApp(AppView)
+  for (const install of FEATURES) install(vueApp, container)
+  vueApp.config.errorHandler = (err, instance, info) =>
+    logger.logError(errorLine(errorText(err), info, instance?.$options.name ?? '0:0'), 'app')
+  provideContainer(vueApp, container)
+  // The root view is built before its view: it owns the route table the router needs first.
+  const root = container.create(App)
+  root.start()
+  container.registerViewModel(App, root)
+  // Mounting holds the page for a while: the stored content is read meanwhile, not after.
+  await Promise.race([dataManager.whenReading(), delay(READ_BEFORE_MOUNT_MS)])
+  // The router starts its first navigation once installed: the shell's widgets, mounted with
+  // the root view, must be there to hear of it.
+  const router = container.get(AppRouter)
+  vueApp.use(router.configure((config, r) => root.configureRouter(config, r)))
+  vueApp.mount(mountPoint)
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
 }

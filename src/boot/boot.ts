@@ -21,7 +21,7 @@ export function startBoot(target: BootWindow, settings: PackageSettings): void {
   }
   bridge.onDeviceReady(() => {
     bridge.showSplash()
-    void bootApp(hosts.updateBase, STORE_VERSION, settings.updateKey)
+    void bootApp(hosts.updateBase, STORE_VERSION, settings.updateKey, settings.startCheckTimeout)
   })
 }
 

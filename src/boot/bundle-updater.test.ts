@@ -12,6 +12,7 @@ import {
   type GetAnswer,
   installErrorHandler,
   RECHECK_MS,
+  START_CHECK_TIMEOUT_MS,
   STORE_NAME,
 } from './bundle-updater'
 import { compareVersions } from './version-order'
@@ -313,6 +314,27 @@ describe('first start', () => {
     expect(page.scripts).toEqual([])
   })
 
+  it.each([
+    ['an update base that is refused', 'http://updates.test/orvanta/', {}],
+    ['development mode', UPDATES, { development: 'true' }],
+  ])(
+    'with %s, asks the packaged folder once and starts its bundle without a timer passing',
+    async (_case, base, switches) => {
+      for (const [key, value] of Object.entries(switches)) storage.setItem(key, value)
+      server.packaged()
+      startPage(2, base)
+      // No fake time passes: the files are joined as they arrive, not at a poll.
+      await run(0)
+      expect(server.requests).toEqual([
+        'apps/local/latest.json',
+        'apps/local/1.2.0/manifest.json',
+        ...FILES.map((file) => `apps/local/1.2.0/${file}`),
+      ])
+      expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+      expect(storage.getItem('version')).toBe('1.2.0')
+    },
+  )
+
   it('takes packaged files answered with status 0 and their content', async () => {
     server.packaged('1.2.0', 0)
     startPage()
@@ -323,6 +345,36 @@ describe('first start', () => {
 
 describe('later starts', () => {
   beforeEach(installed)
+
+  it.each([
+    ['a newer version', '1.3.0', 'true'],
+    ['the same version', '1.2.0', 'false'],
+  ])(
+    'starts the stored bundle when "latest.json" is slow, and stores %s named later as a re-check would',
+    async (_case, version, newVersion) => {
+      await server.publish(version)
+      const latest = server.answers.get(`${UPDATES}latest.json`) as GetAnswer
+      server.answers.set(
+        `${UPDATES}latest.json`,
+        () => new Promise((resolve) => setTimeout(() => resolve(latest), 4000)),
+      )
+      startPage()
+      await run(START_CHECK_TIMEOUT_MS - 100)
+      expect(page.scripts).toEqual([])
+      await run(200)
+      expect(lines).toContain(
+        `"latest.json" not answered within ${START_CHECK_TIMEOUT_MS} ms, starting the current bundle; the check goes on.`,
+      )
+      expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+      await run(4000)
+      expect({
+        version: storage.getItem('version'),
+        newVersion: storage.getItem('newVersion'),
+        stored: await storedVersions(),
+        scripts: page.scripts.length,
+      }).toEqual({ version, newVersion, stored: [version], scripts: 3 })
+    },
+  )
 
   it('cleans version and file names before comparing and using them', async () => {
     await server.publish('1.3.0 !', { files: ['framework.js', 'libra ries!.js', 'app.js'] })
@@ -487,6 +539,65 @@ describe('store failures', () => {
     ).toBe(true)
     expect(server.requests).toEqual([])
     expect(page.scripts).toEqual([])
+  })
+})
+
+describe('a bundle store blocked by another page', () => {
+  /** Another page holding version 1 of the store open, deaf to the upgrade. */
+  function otherPage(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const open = idb.open(DATABASE_NAME, 1)
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+  }
+
+  it('waits for the block to clear and goes on', async () => {
+    server.packaged()
+    const other = await otherPage()
+    startPage()
+    await run(3000)
+    expect(lines).toContain(
+      `Database '${DATABASE_NAME}' is blocked: another page holds an older version of it open. Waiting for it to close.`,
+    )
+    expect(page.scripts).toEqual([])
+    other.close()
+    await run(500)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    expect(await storedVersions()).toEqual(['1.2.0'])
+  })
+
+  it('starts the packaged bundle unstored when the block outlasts the fallback time, and stores it once it clears', async () => {
+    server.packaged()
+    const other = await otherPage()
+    startPage()
+    await run(FALLBACK_LAUNCH_MS - 100)
+    expect(page.scripts).toEqual([])
+    await run(300)
+    expect(lines).toContain(
+      `Database '${DATABASE_NAME}' is still blocked after ${FALLBACK_LAUNCH_MS} ms, starting the packaged bundle without storing it.`,
+    )
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    expect(storage.getItem('version')).toBeNull()
+
+    other.close()
+    await run(500)
+    expect(await storedVersions()).toEqual(['1.2.0'])
+    expect(storage.getItem('version')).toBe('1.2.0')
+    expect(page.scripts).toHaveLength(3)
+  })
+
+  it('lets a page of a newer package upgrade the store it holds open', async () => {
+    await installed()
+    const upgrade = idb.open(DATABASE_NAME, 3)
+    const upgraded = await new Promise<boolean>((resolve) => {
+      upgrade.onsuccess = () => {
+        upgrade.result.close()
+        resolve(true)
+      }
+      upgrade.onblocked = () => resolve(false)
+    })
+    expect(upgraded).toBe(true)
   })
 })
 

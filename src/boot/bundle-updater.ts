@@ -8,8 +8,9 @@ import { compareVersions, isVersion } from './version-order'
 export const PACKAGED_BASE = 'apps/local/'
 export const DATABASE_NAME = 'AppDatabase'
 export const STORE_NAME = 'versions'
-export const JOIN_POLL_MS = 100
 export const FALLBACK_LAUNCH_MS = 10000
+/** How long a start waits for "latest.json" before it starts the current bundle; the check goes on. */
+export const START_CHECK_TIMEOUT_MS = 1500
 export const RECHECK_MS = 3000000
 export const SIGNATURE_FILE = 'manifest.sig'
 /** The update last refused, with its manifest's digest, so that it is not fetched at every start. */
@@ -188,7 +189,9 @@ export class BundleUpdater {
   private _currentBase = PACKAGED_BASE
   private _storeVersion = 1
   private _launched = false
+  private _startCheckTimeout = START_CHECK_TIMEOUT_MS
   private _db: IDBDatabase | undefined
+  private _blocked = false
 
   /** The load of the updater script: resets "newVersion" and reads the switches once. */
   constructor(deps: Partial<UpdaterDeps> = {}) {
@@ -215,9 +218,15 @@ export class BundleUpdater {
   /**
    * Starts the updater. `updateKey` is the base64 SPKI form of the ECDSA P-256 key that signs
    * the bundles of the update server; without it nothing from that server is accepted.
+   * `startCheckTimeout` bounds the wait for "latest.json" before the current bundle starts.
    * Resolves once the database is open and the first check has been started.
    */
-  async bootApp(updateBase: string, storeVersion = 1, updateKey?: string): Promise<void> {
+  async bootApp(
+    updateBase: string,
+    storeVersion = 1,
+    updateKey?: string,
+    startCheckTimeout = START_CHECK_TIMEOUT_MS,
+  ): Promise<void> {
     this._updateBase = acceptUpdateBase(updateBase)
     if (this._updateBase === undefined)
       this._log(
@@ -225,6 +234,8 @@ export class BundleUpdater {
       )
     this._updateKey = updateKey || undefined
     this._storeVersion = storeVersion
+    if (Number.isFinite(startCheckTimeout) && startCheckTimeout >= 0)
+      this._startCheckTimeout = startCheckTimeout
     let db: IDBDatabase
     try {
       db = await this._openDatabase()
@@ -233,6 +244,12 @@ export class BundleUpdater {
       return
     }
     this._db = db
+    // A page of a newer package is upgrading the store: let it, rather than block it.
+    db.onversionchange = () => {
+      db.close()
+      if (this._db === db) this._db = undefined
+      this._log(`Database '${DATABASE_NAME}' closed: another page opens a newer version of it.`)
+    }
     this._log(`Database '${DATABASE_NAME}' opened.`)
     const current = this._currentVersion
     // The store can be emptied under us (site data cleared, storage evicted): start over as
@@ -253,7 +270,7 @@ export class BundleUpdater {
   /** Asks the current base for its newest version and fetches it when it is newer than the current one. */
   async check(): Promise<void> {
     const base = this._currentBase
-    const latest = await this._download(base, 'latest.json', true)
+    const latest = await this._notHoldingTheStart(this._download(base, 'latest.json', true))
     const version = latest.ok ? this._pickVersion(latest.value) : undefined
     if (version === undefined) {
       this._log('No JSON specified.')
@@ -273,6 +290,25 @@ export class BundleUpdater {
     const fetched = await this._fetchBundle(base, version)
     if (fetched.record) return this._store(fetched.record, base)
     if (fetched.next === 'launch') return this.launch()
+  }
+
+  /**
+   * Before the launch, a slow answer does not hold up the start: once the start timeout has
+   * passed the current bundle starts, and the check goes on with the answer when it comes.
+   */
+  private _notHoldingTheStart<T>(answer: Promise<T>): Promise<T> {
+    if (this._launched || this._currentVersion === undefined) return answer
+    let answered = false
+    this._deps.timers.setTimeout(() => {
+      if (answered || this._launched) return
+      this._log(
+        `"latest.json" not answered within ${this._startCheckTimeout} ms, starting the current bundle; the check goes on.`,
+      )
+      void this.launch()
+    }, this._startCheckTimeout)
+    return answer.finally(() => {
+      answered = true
+    })
   }
 
   /** Starts the current bundle; does nothing after the first call of a page load. */
@@ -315,17 +351,28 @@ export class BundleUpdater {
    * of the unreadable record as on a first start (which asks the update server next).
    */
   private async _startPackaged(unreadable: string): Promise<void> {
+    const record = await this._packagedRecord()
+    if (!record) return
+    this._inject(record)
+    this._forgetCurrentVersion()
+    if (unreadable !== record.version) this._deleteRecord(unreadable)
+    return this._store(record, PACKAGED_BASE)
+  }
+
+  /** The bundle store is out of reach: runs the packaged bundle as it is, storing nothing. */
+  private async _startPackagedUnstored(): Promise<void> {
+    if (this._launched) return
+    this._launched = true
+    const record = await this._packagedRecord()
+    if (record) this._inject(record)
+  }
+
+  private async _packagedRecord(): Promise<BundleRecord | undefined> {
     const latest = await this._download(PACKAGED_BASE, 'latest.json', true)
     const version = latest.ok ? this._pickVersion(latest.value) : undefined
     const fetched = version === undefined ? undefined : await this._fetchBundle(PACKAGED_BASE, version)
-    if (!fetched?.record) {
-      this._log('No manifest found. Aborting boot!')
-      return
-    }
-    this._inject(fetched.record)
-    this._forgetCurrentVersion()
-    if (unreadable !== fetched.record.version) this._deleteRecord(unreadable)
-    return this._store(fetched.record, PACKAGED_BASE)
+    if (!fetched?.record) this._log('No manifest found. Aborting boot!')
+    return fetched?.record
   }
 
   private _forgetCurrentVersion(): void {
@@ -513,41 +560,34 @@ export class BundleUpdater {
   }
 
   /**
-   * Downloads all files at once and polls every 100 ms: the join ends when none is pending or
-   * one has failed. Gives the texts by name, or none for a failed set, saying whether a file was
-   * missing from the folder.
+   * Downloads all files at once. The join ends when the last one has arrived, or at the first
+   * failure; gives the texts by name, or none for a failed set, saying whether the failed file
+   * was missing from the folder. Downloads that finish after the end are ignored.
    */
   private _join(
     folder: string,
     names: string[],
   ): Promise<{ loaded?: Map<string, string>; missing: boolean }> {
-    const pending = new Set(names)
+    const unique = [...new Set(names)]
     const loaded = new Map<string, string>()
-    let failed = false
-    let missing = false
     let ended = false
-    for (const name of new Set(names)) {
-      void this._download(folder, name, false).then((result) => {
-        if (ended) return
-        if (result.ok && typeof result.value === 'string' && result.value !== '') {
-          loaded.set(name, result.value)
-          this._log(`Loaded '${name}' with succes.`)
-        } else {
-          this._log(`Failed to load '${result.ok ? name : (result.name ?? '')}'.`)
-          failed = true
-          if (result.ok || MISSING_STATUSES.includes(result.status ?? 0)) missing = true
-        }
-        pending.delete(name)
-      })
-    }
     return new Promise((resolve) => {
-      const timers = this._deps.timers
-      const poll = timers.setInterval(() => {
-        if (pending.size > 0 && !failed) return
-        ended = true
-        timers.clearInterval(poll)
-        resolve(failed ? { missing } : { loaded, missing })
-      }, JOIN_POLL_MS)
+      for (const name of unique) {
+        void this._download(folder, name, false).then((result) => {
+          if (ended) return
+          if (result.ok && typeof result.value === 'string' && result.value !== '') {
+            loaded.set(name, result.value)
+            this._log(`Loaded '${name}' with succes.`)
+            if (loaded.size < unique.length) return
+            ended = true
+            resolve({ loaded, missing: false })
+            return
+          }
+          this._log(`Failed to load '${result.ok ? name : (result.name ?? '')}'.`)
+          ended = true
+          resolve({ missing: result.ok || MISSING_STATUSES.includes(result.status ?? 0) })
+        })
+      }
     })
   }
 
@@ -578,7 +618,13 @@ export class BundleUpdater {
       return this.launch()
     }
     if (this._useBeta) return this.launch()
-    this._currentBase = this._baseForCheck(false)
+    const next = this._baseForCheck(false)
+    // The folder just read has named this very version: asking it again tells nothing new.
+    if (next === base) {
+      this._log('No newer version on server, no need to update.')
+      return this.launch()
+    }
+    this._currentBase = next
     return this.check()
   }
 
@@ -607,8 +653,24 @@ export class BundleUpdater {
       }
       request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
-      request.onblocked = () => reject(new Error('another page holds an older version of the database open'))
+      // The open goes on by itself once the other page closes its connection.
+      request.onblocked = () => this._whileBlocked(request)
     })
+  }
+
+  private _whileBlocked(request: IDBOpenDBRequest): void {
+    if (this._blocked) return
+    this._blocked = true
+    this._log(
+      `Database '${DATABASE_NAME}' is blocked: another page holds an older version of it open. Waiting for it to close.`,
+    )
+    this._deps.timers.setTimeout(() => {
+      if (request.readyState === 'done' || this._launched) return
+      this._log(
+        `Database '${DATABASE_NAME}' is still blocked after ${FALLBACK_LAUNCH_MS} ms, starting the packaged bundle without storing it.`,
+      )
+      void this._startPackagedUnstored()
+    }, FALLBACK_LAUNCH_MS)
   }
 
   /** Resolves when the write is committed, rejects when the transaction fails. */

@@ -20,6 +20,8 @@ export interface PackageSettings {
   /** Base64 SPKI of the ECDSA P-256 key that signs the update server's bundles. */
   updateKey: string
   hosts: BuildHosts
+  /** Milliseconds a start waits for the update server's "latest.json" before it starts the stored bundle (1500 when not set). */
+  startCheckTimeout?: number
 }
 
 /** The store version the boot stage opens the bundle database with. */

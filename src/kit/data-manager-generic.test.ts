@@ -113,6 +113,16 @@ async function restarted(next: Record<string, Answer>) {
 
 const texts = (logger: Logger) => logger.history.map((line) => line.text)
 
+/** Initializes a loader whose ready callback shows a placeholder for news, as the data manager does. */
+function withPlaceholder(loader: DataManagerGeneric): Promise<void> {
+  return new Promise<void>((resolve) =>
+    loader.initialize(descriptors, () => {
+      loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
+      resolve()
+    }),
+  )
+}
+
 describe('DataManagerGeneric', () => {
   it('fetches every collection from the server setting, stores it and reports an update', async () => {
     const { loader, updates } = makeLoader()
@@ -135,6 +145,26 @@ describe('DataManagerGeneric', () => {
     )
     expect(seenAtReady).toEqual(news)
     second.loader.dispose()
+  })
+
+  it('reads the store before the ready callback, and says once loaded whether the device held content', async () => {
+    const held: boolean[] = []
+    for (let run = 0; run < 2; run++) {
+      const { loader } = makeLoader()
+      const steps: string[] = []
+      void loader.whenReading().then(() => steps.push('reading'))
+      await new Promise<void>((resolve) =>
+        loader.initialize(descriptors, () => {
+          steps.push('ready')
+          resolve()
+        }),
+      )
+      expect(steps).toEqual(['reading', 'ready'])
+      held.push(await loader.whenLoaded())
+      await loader.manualUpdate()
+      loader.dispose()
+    }
+    expect(held).toEqual([false, true])
   })
 
   it('asks conditionally, so an unchanged collection is no update', async () => {
@@ -222,14 +252,22 @@ describe('DataManagerGeneric', () => {
   ])('replaces a collection whole: a placeholder list gives way to %s', async (_case, body, expected) => {
     answers.news = { status: 200, body }
     const { loader } = makeLoader()
-    await new Promise<void>((resolve) =>
-      loader.initialize(descriptors, () => {
-        loader.data.news = [{ id: 1, name: 'Bezig met gegevens ophalen' }]
-        resolve()
-      }),
-    )
+    await withPlaceholder(loader)
     await loader.manualUpdate()
     expect(loader.data.news).toEqual(expected)
+    loader.dispose()
+  })
+
+  it('lets placeholders give way to an empty list served again byte for byte', async () => {
+    answers.news = { status: 200, body: [], etag: '"n0"' }
+    const first = makeLoader()
+    await start(first.loader)
+    first.loader.dispose()
+    answers.news = { status: 200, body: [], etag: '"n0-new"' }
+    const { loader } = makeLoader()
+    await withPlaceholder(loader)
+    await loader.manualUpdate()
+    expect(loader.data.news).toEqual([])
     loader.dispose()
   })
 
@@ -240,6 +278,76 @@ describe('DataManagerGeneric', () => {
       loader.getAsDataUri('https://blob.test/a.svg', 'svg', resolve),
     )
     expect(uri).toBe(`data:image/svg+xml;base64,${btoa('<svg>')}`)
+  })
+})
+
+describe('unchanged content', () => {
+  const trio = [...news, { id: 3, name: 'Afsluiting' }]
+  it.each<[string, boolean, unknown[]]>([
+    ['the same text', false, trio],
+    ['the same records in another order', false, [trio[1], trio[2], trio[0]]],
+    [
+      'the same records with their fields in another order',
+      false,
+      trio.map(({ name, id }) => ({ name, id })),
+    ],
+    ['one record changed', true, [trio[0], trio[1], { id: 3, name: 'Slot' }]],
+  ])(
+    'served under a new ETag after a view sorted the list in place, %s gives update %s',
+    async (_case, update, body) => {
+      answers.news = { status: 200, body: trio, etag: '"n1"' }
+      const { loader, updates } = makeLoader()
+      await start(loader)
+      // What a sorted view does to the loader's list.
+      loader.data.news!.sort((a, b) => Number(b.id) - Number(a.id))
+      updates.length = 0
+      answers.news = { status: 200, body, etag: '"n2"' }
+      expect(await loader.manualUpdate()).toBe(update)
+      expect(updates).toEqual([update])
+      loader.dispose()
+    },
+  )
+
+  /** Counts the writes to the content store from now on. */
+  function countWrites(): { count: number } {
+    const writes = { count: 0 }
+    const transaction = FakeDatabase.prototype.transaction
+    vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      if (mode === 'readwrite') writes.count++
+      return transaction.call(this, names, mode)
+    })
+    return writes
+  }
+
+  it.each<[string, number, Record<string, Answer>]>([
+    ['all answers 304', 0, {}],
+    [
+      'byte-equal answers under new ETags',
+      0,
+      { news: { status: 200, body: news, etag: '"n9"' }, faqs: { status: 200, body: [], etag: '"f9"' } },
+    ],
+    [
+      'byte-equal answers without ETags',
+      0,
+      { news: { status: 200, body: news }, faqs: { status: 200, body: [] } },
+    ],
+    ['one collection changed', 1, { news: { status: 200, body: [news[0]], etag: '"n2"' } }],
+  ])('a later start whose refresh gets %s writes %s collections', async (_case, expected, next) => {
+    const first = makeLoader()
+    await start(first.loader)
+    first.loader.dispose()
+    Object.assign(answers, next)
+    const again = makeLoader()
+    await new Promise<void>((resolve) => again.loader.initialize(descriptors, resolve))
+    const writes = countWrites()
+    await again.loader.manualUpdate()
+    expect(writes.count).toBe(expected)
+    expect(again.updates.includes(true)).toBe(expected > 0)
+    again.loader.dispose()
   })
 })
 
@@ -294,6 +402,8 @@ describe('slow, failing and full', () => {
     answers.news = 'hang'
     const { loader } = makeLoader()
     await new Promise<void>((resolve) => loader.initialize(descriptors, resolve))
+    // The start's own refresh is under way, held up by the hung request.
+    await vi.waitFor(() => expect(requests.some((r) => r.url.endsWith('/news/'))).toBe(true))
     await loader.clearData()
     answers.news = { status: 200, body: news }
     await loader.manualUpdate()

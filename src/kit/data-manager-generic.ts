@@ -31,6 +31,8 @@ interface StoredCollection {
   records: ContentItem[]
   etag: string | null
   storedAt: string
+  /** The fingerprint of the text the records were served as (absent in stores of earlier versions). */
+  print?: string
 }
 
 export const CONTENT_DB = 'orvanta-content'
@@ -60,6 +62,8 @@ export class DataManagerGeneric {
   private _status = shallowReactive({ refreshing: false, noContent: false })
   private _descriptors: CollectionDescriptor[] = []
   private _etags = new Map<string, string | null>()
+  /** Per collection, the fingerprint of the text its held records were served as. */
+  private _prints = new Map<string, string>()
   /** What the loader itself loaded or received per collection: never a placeholder put into `data`. */
   private _held = new Map<string, ContentItem[]>()
   /** Collections shown from the server but not stored (the write failed): stored again at the next refresh. */
@@ -67,11 +71,15 @@ export class DataManagerGeneric {
   private _db: Promise<IDBPDatabase> | undefined
   private _refreshing: Promise<boolean> | undefined
   private _again = false
+  /** Whether a refresh has been asked for in this run. */
+  private _asked = false
   private _generation = 0
   /** Ends the requests of the refresh under way when a clear makes it pointless. */
   private _cancel = new AbortController()
   private _timer: ReturnType<typeof setInterval> | undefined
   private _removeOnline: (() => void) | undefined
+  private _reading = deferred<void>()
+  private _loaded = deferred<boolean>()
 
   constructor(
     private _bus: EventBus,
@@ -88,14 +96,32 @@ export class DataManagerGeneric {
     this._load()
       .catch((err) => this._logger.logError(`Loading stored collections failed: ${message(err)}`, SOURCE))
       .finally(() => {
+        this._reading.resolve()
+        this._loaded.resolve(this._held.size > 0)
         try {
           ready()
         } catch (err) {
           this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
         }
         this._startSchedule()
-        this.manualUpdate()
+        // A task of its own, so that the stored content is drawn first: issuing the requests takes a while.
+        setTimeout(() => {
+          if (!this._asked) void this.manualUpdate()
+        })
       })
+  }
+
+  /**
+   * Resolves once the database is open and the stored collections are being read (or cannot be),
+   * so that a caller can let the read run alongside work of its own.
+   */
+  whenReading(): Promise<void> {
+    return this._reading.promise
+  }
+
+  /** Resolves once the stored collections are loaded, just before the ready callback: whether the device held any. */
+  whenLoaded(): Promise<boolean> {
+    return this._loaded.promise
   }
 
   /** True while a refresh is under way. */
@@ -113,6 +139,7 @@ export class DataManagerGeneric {
 
   /** Fetches every collection now; resolves with whether stored records changed. */
   manualUpdate(): Promise<boolean> {
+    this._asked = true
     if (this._refreshing) {
       this._again = true
       return this._refreshing
@@ -146,6 +173,7 @@ export class DataManagerGeneric {
           records: this.data[d.collection] ?? [],
           etag: this._etags.get(d.collection) ?? null,
           storedAt: now,
+          print: this._prints.get(d.collection),
         }
         tx.store.put(value, d.collection)
       }
@@ -163,6 +191,7 @@ export class DataManagerGeneric {
     this._cancel.abort()
     this._cancel = new AbortController()
     this._etags.clear()
+    this._prints.clear()
     this._held.clear()
     this._unsaved.clear()
     for (const d of this._descriptors) this.data[d.collection] = markRaw([])
@@ -202,7 +231,9 @@ export class DataManagerGeneric {
   private async _load(): Promise<void> {
     const db = await this._open()
     const tx = db.transaction(STORE, 'readonly')
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()])
+    const read = Promise.all([tx.store.getAllKeys(), tx.store.getAll()])
+    this._reading.resolve()
+    const [keys, values] = await read
     const stored = new Map<string, StoredCollection>()
     keys.forEach((key, i) => {
       stored.set(String(key), values[i] as StoredCollection)
@@ -213,6 +244,7 @@ export class DataManagerGeneric {
       this.data[d.collection] = markRaw(entry.records)
       this._held.set(d.collection, entry.records)
       this._etags.set(d.collection, entry.etag ?? null)
+      if (typeof entry.print === 'string') this._prints.set(d.collection, entry.print)
     }
   }
 
@@ -264,9 +296,10 @@ export class DataManagerGeneric {
     if (fetched === 'unchanged') {
       if (this._unsaved.has(d.collection)) {
         const records = this.data[d.collection] ?? []
+        const etag = this._etags.get(d.collection) ?? null
         await this._keep(
           d,
-          { records, etag: this._etags.get(d.collection) ?? null, changed: false },
+          { records, etag, changed: false, print: this._prints.get(d.collection) },
           generation,
         )
       }
@@ -286,7 +319,12 @@ export class DataManagerGeneric {
       // Checked in the same turn as the write is queued: a clear asked for since
       // then queues its own transaction after this one, so it wins.
       if (generation !== this._generation) return false
-      const value: StoredCollection = { records: c.records, etag: c.etag, storedAt: new Date().toISOString() }
+      const value: StoredCollection = {
+        records: c.records,
+        etag: c.etag,
+        storedAt: new Date().toISOString(),
+        print: c.print,
+      }
       await db.put(STORE, value, d.collection)
       stored = true
     } catch (err) {
@@ -299,12 +337,18 @@ export class DataManagerGeneric {
     this.data[d.collection] = markRaw(c.records)
     this._held.set(d.collection, c.records)
     this._etags.set(d.collection, c.etag)
+    if (c.print === undefined) this._prints.delete(d.collection)
+    else this._prints.set(d.collection, c.print)
     if (stored) this._unsaved.delete(d.collection)
     else this._unsaved.add(d.collection)
     return stored && c.changed
   }
 
-  /** The collection's new records, 'unchanged' when the server has nothing new, 'failed' when it cannot say. */
+  /**
+   * The collection's new records, 'unchanged' when the server has nothing new, 'failed' when it
+   * cannot say. An answer byte for byte the same as the one the held records came from is not
+   * parsed, checked or stored again.
+   */
   private async _fetchCollection(
     d: CollectionDescriptor,
     server: string,
@@ -350,6 +394,15 @@ export class DataManagerGeneric {
       clearTimeout(timer)
       cancel.removeEventListener('abort', cancelled)
     }
+    const newEtag = response.headers.get('ETag')
+    const print = fingerprint(text)
+    // Only over the held records themselves: placeholders shown instead must give way.
+    const showsHeld = this.data[d.collection] === this._held.get(d.collection)
+    if (showsHeld && print === this._prints.get(d.collection)) {
+      // Kept in memory only: the next request of this run is answered 304.
+      if (newEtag) this._etags.set(d.collection, newEtag)
+      return 'unchanged'
+    }
     let body: unknown
     try {
       body = JSON.parse(text)
@@ -363,14 +416,14 @@ export class DataManagerGeneric {
     }
     const records = this._accept(d, body)
     if (!records) return 'failed'
-    const newEtag = response.headers.get('ETag')
     const current = this.data[d.collection] ?? []
     if (sameRecords(current, records)) {
       // Same content under a new validator: remember it so the next check is cheap.
-      if (newEtag && newEtag !== etag) return { records: current, etag: newEtag, changed: false }
+      if (newEtag && newEtag !== etag) return { records: current, etag: newEtag, changed: false, print }
+      if (showsHeld) this._prints.set(d.collection, print)
       return 'unchanged'
     }
-    return { records, etag: newEtag, changed: true }
+    return { records, etag: newEtag, changed: true, print }
   }
 
   /**
@@ -440,21 +493,63 @@ interface FetchedCollection {
   records: ContentItem[]
   etag: string | null
   changed: boolean
+  /** The fingerprint of the text the records were served as. */
+  print?: string
 }
 
-function sameRecords(a: ContentItem[], b: ContentItem[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) {
-    if (JSON.stringify(withoutDeviceFields(a[i]!)) !== JSON.stringify(b[i])) return false
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
+/** The length and a 64-bit hash of a text: equal texts give equal prints. */
+function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef ^ text.length
+  let h2 = 0x41c6ce57 ^ text.length
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
   }
-  return true
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return `${text.length}:${(h2 >>> 0).toString(16).padStart(8, '0')}${(h1 >>> 0).toString(16).padStart(8, '0')}`
 }
 
-function withoutDeviceFields(record: ContentItem): ContentItem {
-  if (!DEVICE_FIELDS.some((f) => f in record)) return record
-  const copy = { ...record }
-  for (const f of DEVICE_FIELDS) delete copy[f]
-  return copy
+/**
+ * Whether the served records are the ones held, in any order: the views sort the held lists in
+ * place, and a server may list the same records in another order.
+ */
+function sameRecords(held: ContentItem[], served: ContentItem[]): boolean {
+  if (held.length !== served.length) return false
+  const byId = new Map<unknown, ContentItem>()
+  for (const record of held) byId.set(record.id, record)
+  if (byId.size !== held.length) return false
+  return served.every((record) => {
+    const mine = byId.get(record.id)
+    return mine !== undefined && sameValue(mine, record, DEVICE_FIELDS)
+  })
+}
+
+/** Deep equality of JSON values, whatever the order of object keys; `ignored` keys of the top level do not count. */
+function sameValue(a: unknown, b: unknown, ignored: readonly string[] = []): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  if (Array.isArray(a)) {
+    const other = b as unknown[]
+    return a.length === other.length && a.every((item, i) => sameValue(item, other[i]))
+  }
+  const ra = a as Record<string, unknown>
+  const rb = b as Record<string, unknown>
+  const keys = (record: Record<string, unknown>) =>
+    Object.keys(record).filter((key) => record[key] !== undefined && !ignored.includes(key))
+  const ka = keys(ra)
+  if (ka.length !== keys(rb).length) return false
+  return ka.every((key) => Object.hasOwn(rb, key) && sameValue(ra[key], rb[key]))
 }
 
 function mimeType(extension: string): string {

@@ -245,6 +245,16 @@ export class DataManager {
     void this._loader.manualUpdate()
   }
 
+  /** Resolves once the stored content is being read, so that the start can mount alongside the read. */
+  whenReading(): Promise<void> {
+    return this._loader.whenReading()
+  }
+
+  /** Resolves once the stored content is loaded, before any refresh can report: whether the device held any. */
+  storedContent(): Promise<boolean> {
+    return this._loader.whenLoaded()
+  }
+
   getAsDataUri(url: string, extension: string, callback: (dataUri: string) => void): void {
     this._loader.getAsDataUri(url, extension, callback)
   }
