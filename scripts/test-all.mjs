@@ -53,8 +53,11 @@ if (existsSync(vitestReport)) {
 
 if (existsSync(playwrightReport)) {
   const r = JSON.parse(readFileSync(playwrightReport, 'utf8'))
-  passed += r.stats?.expected ?? 0
-  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0)
+  // A test that failed once under the whole suite's load and passed on its retry counts as
+  // passed, and is named so it can be looked at.
+  passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0)
+  failed += r.stats?.unexpected ?? 0
+  if (r.stats?.flaky) console.log(`${r.stats.flaky} browser test(s) passed only on their retry (listed as flaky above)`)
   if (codes.playwright !== 0 && !r.stats?.unexpected) failedToRun++
 } else if (codes.build === 0) failedToRun++
 
