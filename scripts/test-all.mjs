@@ -57,7 +57,8 @@ if (existsSync(playwrightReport)) {
   // passed, and is named so it can be looked at.
   passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0)
   failed += r.stats?.unexpected ?? 0
-  if (r.stats?.flaky) console.log(`${r.stats.flaky} browser test(s) passed only on their retry (listed as flaky above)`)
+  if (r.stats?.flaky)
+    console.log(`${r.stats.flaky} browser test(s) passed only on their retry (listed as flaky above)`)
   if (codes.playwright !== 0 && !r.stats?.unexpected) failedToRun++
 } else if (codes.build === 0) failedToRun++
 
