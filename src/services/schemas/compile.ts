@@ -15,12 +15,16 @@ import {
 
 export type { RecordValidator, ValidationFailure } from './failure.ts'
 
-/** A draft-04 validator in strict mode with the two content formats, stopping at the first failure. */
+/**
+ * A draft-04 validator in strict mode with the two content formats, stopping at the first failure.
+ * Patterns run without the regular expressions' unicode flag, which is slower: every pattern of the
+ * schemas gives the same verdicts without it (compile.test.ts).
+ */
 export function createAjv(
   options: Options = {},
   formats: Record<'date-time' | 'markdown', Format> = { 'date-time': dateTime, markdown },
 ): Ajv {
-  const ajv = new Ajv({ strict: true, allErrors: false, ...options })
+  const ajv = new Ajv({ strict: true, allErrors: false, unicodeRegExp: false, ...options })
   ajv.addFormat('date-time', formats['date-time'])
   ajv.addFormat('markdown', formats.markdown)
   return ajv
