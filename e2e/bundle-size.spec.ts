@@ -1,0 +1,20 @@
+// The weight of the start's scripts in the fresh build: size does not drift back by accident.
+// `npm run bench` prints the same figures against the tighter budget.
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { kib, SCRIPT_LIMIT_KIB, scriptSizes } from '../scripts/bench/sizes'
+import { PROJECT_DIR } from '../server/settings'
+
+test(`the installed package's scripts stay within ${SCRIPT_LIMIT_KIB} KiB gzip in all`, () => {
+  const sizes = scriptSizes(join(PROJECT_DIR, 'dist/www'))
+  const bundle = sizes.filter((s) => /^apps\/local\/[^/]+\/(framework|libraries|app)\.js$/.test(s.file))
+  // Without the packaged bundle the sum would say nothing.
+  expect(bundle.map((s) => s.file.split('/').pop()).sort()).toEqual([
+    'app.js',
+    'framework.js',
+    'libraries.js',
+  ])
+  const total = sizes.reduce((sum, s) => sum + s.gzip, 0)
+  const listing = sizes.map((s) => `${s.file} ${kib(s.gzip).toFixed(1)} KiB`).join(', ')
+  expect(kib(total), `gzip sizes: ${listing}`).toBeLessThanOrEqual(SCRIPT_LIMIT_KIB)
+})
