@@ -15,6 +15,6 @@ describe('links that leave the app', () => {
     [undefined, false],
   ])('%j leaves for a web site: %s', (href, external) => {
     expect(isExternalHref(href)).toBe(external)
-    expect(externalLabel('Facebook', href)).toBe(external ? 'Facebook, opent externe site' : 'Facebook')
+    expect(externalLabel('Facebook', href)).toBe(external ? 'Facebook (opent externe site)' : 'Facebook')
   })
 })

@@ -8,5 +8,5 @@ export function isExternalHref(href: string | null | undefined): boolean {
 
 /** A link's accessible name with the hint, for links named by `aria-label` (whose content is not read). */
 export function externalLabel(label: string, href: string | null | undefined): string {
-  return isExternalHref(href) ? `${label}, ${EXTERNAL_HINT}` : label
+  return isExternalHref(href) ? `${label} (${EXTERNAL_HINT})` : label
 }

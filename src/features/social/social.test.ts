@@ -51,8 +51,8 @@ describe('social-categoryselect', () => {
     const entries = wrapper.findAll('a')
     // Links to web sites say so; a refused link leads nowhere, so it says nothing.
     expect(entries.map((e) => e.text())).toEqual([
-      'Facebook, opent externe site',
-      'Hoofdletter, opent externe site',
+      'Facebook (opent externe site)',
+      'Hoofdletter (opent externe site)',
       'Kwaad',
     ])
     expect(entries.map((e) => e.findAll('img').length)).toEqual([1, 0, 1])
