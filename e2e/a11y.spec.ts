@@ -149,9 +149,14 @@ demo.describe('text at 200 %: nothing cut, nothing laid over other text', () => 
     await page.goto(`${site.url}#/news`)
     await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
     await page.clock.runFor(10000)
-    const surface = await page.locator('.mdc-snackbar__surface').boundingBox()
-    const footer = await page.locator('.kavlo-footer').boundingBox()
-    expect(surface && footer && Math.round(footer.y - (surface.y + surface.height))).toBe(8)
+    await expect(page.locator('.mdc-snackbar__surface')).toBeVisible()
+    // Measured once it has slid in.
+    const gap = async () => {
+      const surface = await page.locator('.mdc-snackbar__surface').boundingBox()
+      const footer = await page.locator('.kavlo-footer').boundingBox()
+      return surface && footer && Math.round(footer.y - (surface.y + surface.height))
+    }
+    await expect.poll(gap).toBe(8)
   })
 })
 
