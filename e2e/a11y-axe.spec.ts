@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { demo, openScreen, SCREENS, settled, start } from './a11y-screens'
+import { demo, offerNewVersion, openScreen, SCREENS, settled } from './a11y-screens'
 import { expect, test } from './fixtures'
 
 /** The WCAG 2.0, 2.1 and 2.2 success criteria of levels A and AA. */
@@ -52,12 +52,7 @@ for (const scheme of ['light', 'dark'] as const) {
     })
 
     demo('a message in the snackbar', async ({ page, site }) => {
-      await page.clock.install()
-      await start(page, site.url)
-      await page.goto(`${site.url}#/news`)
-      await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
-      await page.clock.runFor(10000)
-      await expect(page.getByRole('button', { name: 'Bijwerken' })).toBeVisible()
+      await offerNewVersion(page, site.url)
       await page.clock.runFor(1000)
       await settled(page)
       expect(await violations(page)).toEqual([])

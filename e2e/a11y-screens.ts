@@ -141,3 +141,13 @@ export async function openScreen(page: Page, url: string, screen: Screen): Promi
   await settled(page)
   return true
 }
+
+/** The news screen with the new-version offer in the snackbar, on a mocked clock. */
+export async function offerNewVersion(page: Page, url: string) {
+  await page.clock.install()
+  await start(page, url)
+  await page.goto(`${url}#/news`)
+  await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
+  await page.clock.runFor(10000)
+  await expect(page.getByRole('button', { name: 'Bijwerken' })).toBeVisible()
+}

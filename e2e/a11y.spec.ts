@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demo, openScreen, SCREENS, settled, start } from './a11y-screens'
+import { demo, offerNewVersion, openScreen, SCREENS, settled, start } from './a11y-screens'
 import { expect, test } from './fixtures'
 
 /** The phone's font size at 200 %, from the first paint on. */
@@ -144,12 +144,7 @@ demo.describe('text at 200 %: nothing cut, nothing laid over other text', () => 
 
   demo('the snackbar stays above the grown footer', async ({ page, site }) => {
     await largeText(page)
-    await page.clock.install()
-    await start(page, site.url)
-    await page.goto(`${site.url}#/news`)
-    await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
-    await page.clock.runFor(10000)
-    await expect(page.locator('.mdc-snackbar__surface')).toBeVisible()
+    await offerNewVersion(page, site.url)
     // Measured once it has slid in.
     const gap = async () => {
       const surface = await page.locator('.mdc-snackbar__surface').boundingBox()
@@ -267,12 +262,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     }
 
     demo(`the snackbar ${motion === 'reduce' ? 'appears at once' : 'slides in'}`, async ({ page, site }) => {
-      await page.clock.install()
-      await start(page, site.url)
-      await page.goto(`${site.url}#/news`)
-      await page.evaluate(() => localStorage.setItem('newVersion', 'true'))
-      await page.clock.runFor(10000)
-      await expect(page.locator('.mdc-snackbar__surface')).toBeVisible()
+      await offerNewVersion(page, site.url)
       const running = await runningMotion(page)
       if (motion === 'reduce') expect(running).toEqual([])
       else expect(running.length).toBeGreaterThan(0)
