@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Tab } from '../app/topics'
 import { EventBus } from '../kit/event-bus'
 import { mountContainer } from '../kit/testing'
+import { activeTabId, type KavloTabsProps } from './kavlo-tabs'
 import KavloTabsView from './kavlo-tabs.vue'
 
 const TABS: Tab[] = [
@@ -11,12 +12,12 @@ const TABS: Tab[] = [
   { route: '3', title: 'Bedrijven' },
 ]
 
-function mountTabs(props: { items?: Tab[]; activeItem?: string }) {
+function mountTabs(props: KavloTabsProps, attached = false) {
   const c = mountContainer()
   const bus = c.registerInstance(EventBus, new EventBus())
   const seen: unknown[] = []
   bus.subscribe('tabs:changedTab', (tab) => seen.push(tab))
-  return { wrapper: mount(KavloTabsView, { props }), seen }
+  return { wrapper: mount(KavloTabsView, { props, attachTo: attached ? document.body : undefined }), seen }
 }
 
 const selected = (w: ReturnType<typeof mountTabs>['wrapper']) =>
@@ -53,5 +54,42 @@ describe('kavlo-tabs', () => {
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     await wrapper.setProps({ items: [...TABS] })
     expect(selected(wrapper)).toEqual(['false', 'true', 'false'])
+  })
+
+  it.each([
+    // from, key, focused after
+    [0, 'ArrowRight', 1],
+    [2, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 2],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+    [1, 'Tab', 1],
+    [1, 'Enter', 1],
+  ])('from tab %i the key %s moves the focus to tab %i, without opening it', async (from, key, to) => {
+    // In the document, so that the focus can move.
+    const { wrapper, seen } = mountTabs({ items: TABS, activeItem: 'Overheid' }, true)
+    const tabs = wrapper.findAll<HTMLElement>('[role="tab"]')
+    tabs[from]!.element.focus()
+    await tabs[from]!.trigger('keydown', { key })
+    expect(document.activeElement).toBe(tabs[to]!.element)
+    expect(seen).toEqual([])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['Overheid', ['-1', '0', '-1']],
+    ['Bedrijven', ['0', '-1', '-1']],
+    ['', ['0', '-1', '-1']],
+  ])('with %j active the Tab key reaches one tab: %j', (active, indexes) => {
+    const { wrapper } = mountTabs({ items: TABS, activeItem: active })
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('tabindex'))).toEqual(indexes)
+  })
+
+  it('controls the panel it is given, and the panel is named by the active tab', () => {
+    const { wrapper } = mountTabs({ items: TABS, activeItem: 'Overheid', panel: 'p' })
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.attributes('aria-controls'))).toEqual(['p', 'p', 'p'])
+    expect(activeTabId('p', TABS, 'Overheid')).toBe(tabs[1]!.attributes('id'))
+    expect(activeTabId('p', TABS, 'Onbekend')).toBeUndefined()
   })
 })

@@ -33,8 +33,8 @@ describe('poi-social', () => {
     expect(wrapper.get('h3').text()).toBe('Volg ons')
     const buttons = wrapper.findAll('a')
     expect(buttons.map((b) => [b.attributes('href'), b.attributes('aria-label')])).toEqual([
-      ['https://www.linkedin.com/company/bieb-nl', 'LinkedIn: bieb-nl'],
-      ['https://twitter.com/bieb', 'Twitter: bieb'],
+      ['https://www.linkedin.com/company/bieb-nl', 'LinkedIn: bieb-nl (opent externe site)'],
+      ['https://twitter.com/bieb', 'Twitter: bieb (opent externe site)'],
       [undefined, 'Instagram: bieb'],
     ])
     expect(buttons.map((b) => b.find('svg').classes())).toEqual([

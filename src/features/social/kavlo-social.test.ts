@@ -87,7 +87,7 @@ describe('kavlo-social view', () => {
     const links = mount(KavloSocialView, { props })
     expect(links.emitted('update:canshare')?.at(-1)).toEqual([false])
     expect(links.find('button').exists()).toBe(false)
-    expect(links.get('a[aria-label="Deel via Twitter"]').attributes('href')).toMatch(
+    expect(links.get('a[aria-label="Deel via Twitter (opent externe site)"]').attributes('href')).toMatch(
       /^https:\/\/twitter\.com\/intent/,
     )
     links.unmount()

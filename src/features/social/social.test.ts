@@ -49,7 +49,12 @@ describe('social-categoryselect', () => {
     ]
     const wrapper = mount(SocialCategoryselect, { props: { items, showDivider: true } })
     const entries = wrapper.findAll('a')
-    expect(entries.map((e) => e.text())).toEqual(['Facebook', 'Hoofdletter', 'Kwaad'])
+    // Links to web sites say so; a refused link leads nowhere, so it says nothing.
+    expect(entries.map((e) => e.text())).toEqual([
+      'Facebook (opent externe site)',
+      'Hoofdletter (opent externe site)',
+      'Kwaad',
+    ])
     expect(entries.map((e) => e.findAll('img').length)).toEqual([1, 0, 1])
     expect(entries.map((e) => e.classes().includes('has-divider'))).toEqual([true, true, false])
     expect(entries.map((e) => e.attributes('href'))).toEqual([
