@@ -100,9 +100,12 @@ export const SCREENS: Screen[] = [
     name: 'map card open',
     hash: '#/map',
     map: true,
-    ready: (p) => p.getByRole('dialog').first(),
-    open: (p) =>
-      p.locator('#main svg:not(.icon) [data-id], #main svg:not(.icon) .map-symbol').first().click(),
+    // The card slides in once a symbol is chosen; from the keyboard a symbol is a button.
+    ready: (p) => p.locator('.selecteditemview.active'),
+    open: async (p) => {
+      await p.locator('#map [data-symbol][tabindex="0"]').first().focus()
+      await p.keyboard.press('Enter')
+    },
   },
 ]
 

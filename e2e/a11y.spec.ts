@@ -309,7 +309,8 @@ demo.describe('tab bars', () => {
     await page.setViewportSize({ width: 320, height: 640 })
     await start(page, site.url)
     await page.goto(`${site.url}#/pois`)
-    const tabs = page.getByRole('tab')
+    // The plan's tab bar leaves as the participants come in: take the participants' own.
+    const tabs = page.locator('[role="tab"][aria-controls="pois-panel"]')
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
     await tabs.first().focus()
     await page.keyboard.press('End')

@@ -64,7 +64,7 @@ test('a version published while the app runs is offered at the next re-check and
   await firstStart(page, lines)
   await publishUpdate('1.3.0', { outDir: server.distDir })
 
-  await page.clock.runFor(RECHECK_MS)
+  await page.clock.fastForward(RECHECK_MS)
   await expect.poll(() => stored(page, 'newVersion')).toBe('true')
   await page.clock.runFor(10000)
   const snackbar = page.getByText('Er is een nieuwe versie van de App.')
@@ -84,7 +84,7 @@ test('a tampered file on the update server is refused and the running bundle sta
   const published = await publishUpdate('1.3.0', { outDir: server.distDir })
   appendFileSync(join(published.folder, 'app.js'), '\n;document.body.dataset.tampered = "yes"\n')
 
-  await page.clock.runFor(RECHECK_MS + 1000)
+  await page.clock.fastForward(RECHECK_MS + 1000)
   await expect.poll(() => lines.some((l) => l.includes("Digest mismatch for 'app.js'"))).toBe(true)
   expect(await stored(page, 'version')).toBe(packageVersion)
   expect(await stored(page, 'newVersion')).toBe('false')

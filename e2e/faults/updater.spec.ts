@@ -132,7 +132,7 @@ test('a server killed during an update download leaves the running bundle as it 
       killed = true
       await route.continue().catch(() => undefined)
     })
-    await page.clock.runFor(RECHECK_MS + 1000)
+    await page.clock.fastForward(RECHECK_MS + 1000)
     await expect.poll(() => killed).toBe(true)
     await page.clock.runFor(1000)
     await started(page)
