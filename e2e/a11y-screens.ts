@@ -1,20 +1,13 @@
-// What the accessibility suites share: the demo content, every screen and state the app
-// reaches with it, and how to open one.
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
 import type { TestServer } from '../server/testing'
-import { expect, startFixtureServer, test } from './fixtures'
+import { expect, startDemoServer, test } from './fixtures'
 
 /** One server over the demo content for each worker: every test opens its own fresh page. */
 export const demo = test.extend<object, { site: TestServer }>({
   site: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
     async ({}, use) => {
-      const server = await startFixtureServer({
-        prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-      })
+      const server = await startDemoServer()
       await use(server)
       await server.close()
     },

@@ -1,21 +1,8 @@
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import type { TestServer } from '../server/testing'
-import { expect, startFixtureServer, test } from './fixtures'
+import { demoTest, expect, test } from './fixtures'
 
 /** The demo content: the small fixture set is too thin here. */
-const onDemo = test.extend<{ demo: TestServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
-  demo: async ({}, use) => {
-    const server = await startFixtureServer({
-      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-    })
-    await use(server)
-    await server.close()
-  },
-})
+const onDemo = demoTest
 
 async function questions(page: Page, url: string) {
   await page.goto(url)
@@ -66,7 +53,7 @@ test('the questions are listed by order; an answer opens with a back button and 
 
 onDemo(
   'leaving for another screen closes the answer; back there the list shows without it',
-  async ({ page, demo: server }) => {
+  async ({ page, server }) => {
     await questions(page, server.url)
     await page.getByRole('button', { name: /Hoe laat is Orvanta open\?/ }).click()
     await expect(answer(page, 'Hoe laat is Orvanta open?')).toBeVisible()

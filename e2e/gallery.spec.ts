@@ -1,21 +1,10 @@
-import { cpSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import type { TestServer } from '../server/testing'
-import { expect, startFixtureServer, test } from './fixtures'
+import { demoTest, expect, startFixtureServer, test } from './fixtures'
 
 /** The demo content: the small fixture set is too thin here. */
-const onDemo = test.extend<{ demo: TestServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
-  demo: async ({}, use) => {
-    const server = await startFixtureServer({
-      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-    })
-    await use(server)
-    await server.close()
-  },
-})
+const onDemo = demoTest
 
 /** The demo's pictures for the app, newest first. */
 const TITLES = [
@@ -60,7 +49,7 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: "Foto's" })
 
 onDemo(
   'the gallery shows its mosaic; a tap opens the viewer there, swipes move, Back closes it',
-  async ({ page, demo: server }) => {
+  async ({ page, server }) => {
     await gallery(page, server.url)
     const pictures = page.locator('.gallery__mosaic > button')
     await expect(pictures).toHaveCount(TITLES.length)
@@ -101,7 +90,7 @@ onDemo(
 
 onDemo(
   'the viewer stops at the last picture and closes on its close control or a downward swipe',
-  async ({ page, demo: server }) => {
+  async ({ page, server }) => {
     await gallery(page, server.url)
     await page.getByRole('button', { name: 'De tenten gaan omhoog' }).tap()
     await expect(viewer(page)).toContainText('7/7')

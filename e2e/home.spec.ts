@@ -1,24 +1,11 @@
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import type { TestServer } from '../server/testing'
-import { expect, startFixtureServer, test } from './fixtures'
+import { demoTest, expect } from './fixtures'
 
 /** The picture of the welcome tile, binary 1 of the demo content. */
 const WELCOME_PICTURE = '743fcc2752144a02b3f7b705c2c7916d'
 
 /** The demo content: the small fixture set is too thin here. */
-const onDemo = test.extend<{ demo: TestServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
-  demo: async ({}, use) => {
-    const server = await startFixtureServer({
-      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-    })
-    await use(server)
-    await server.close()
-  },
-})
+const onDemo = demoTest
 
 async function started(page: Page, url: string) {
   await page.goto(url)
@@ -48,7 +35,7 @@ function storedCache(page: Page, id: number): Promise<string | undefined> {
 
 onDemo(
   'the home screen shows the tiles without the footer; leaving it brings the footer back',
-  async ({ page, demo: server }) => {
+  async ({ page, server }) => {
     await started(page, server.url)
     const footer = page.locator('.kavlo-footer')
     await expect(footer).toBeVisible()
@@ -90,7 +77,7 @@ onDemo(
 
 onDemo(
   'a tile with a picture is shown from its stored data URI after a reload, without a download',
-  async ({ page, demo: server }) => {
+  async ({ page, server }) => {
     await started(page, server.url)
     await page.goto(`${server.url}#/home`)
     const picture = page.getByRole('link', { name: 'Welkom' }).locator('.image')

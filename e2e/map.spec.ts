@@ -1,4 +1,4 @@
-import { cpSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { PROJECT_DIR as ROOT } from '../server/settings'
@@ -10,19 +10,10 @@ import type {
   SymbolRecord,
   TextRecord,
 } from '../src/services/schemas'
-import { test as base, expect, startFixtureServer } from './fixtures'
+import { demoTest, expect } from './fixtures'
 
 // The demo content: a whole plan with stands, facilities and participants.
-const test = base.extend<{ server: FixtureServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
-  server: async ({}, use) => {
-    const server = await startFixtureServer({
-      prepare: (dir) => cpSync(join(ROOT, 'server/content'), dir, { recursive: true }),
-    })
-    await use(server)
-    await server.close()
-  },
-})
+const test = demoTest
 
 function content<T>(name: string): T[] {
   return JSON.parse(readFileSync(join(ROOT, 'server/content', `${name}.json`), 'utf8')) as T[]

@@ -1,16 +1,10 @@
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import { expect, startFixtureServer, test } from './fixtures'
+import { expect, startDemoServer, test } from './fixtures'
 
 // The demo news runs from September 2026 to June 2027: on this day five are out, the last is not.
 const TODAY = new Date('2027-01-15T10:00:00Z')
 
-const withDemoContent = () =>
-  startFixtureServer({
-    prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-  })
+const withDemoContent = startDemoServer
 
 const rows = (page: Page) => page.locator('a.quen-itemlistitem')
 const title = (page: Page) => page.locator('.kavlo-header__title')

@@ -1,14 +1,8 @@
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import { expect, startFixtureServer, test } from './fixtures'
+import { expect, startDemoServer, test } from './fixtures'
 
 // The demo event: five categories with participants and "Sport" without.
-const withDemoContent = () =>
-  startFixtureServer({
-    prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-  })
+const withDemoContent = startDemoServer
 
 const tabs = (page: Page) => page.getByRole('tab')
 const header = (page: Page) => page.locator('.kavlo-header')

@@ -1,8 +1,5 @@
-import { cpSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { PROJECT_DIR } from '../server/settings'
-import { expect, startFixtureServer, test } from './fixtures'
+import { demoTest, expect } from './fixtures'
 
 // The demo programme: eight items on Friday 11 June 2027 and eight on Saturday 12 June,
 // 10:00-16:30 Amsterdam time. Its first and last items of each day:
@@ -11,16 +8,7 @@ const SECOND_DAY_FIRST = 'Workshop: reanimeren en AED'
 const SECOND_DAY_LAST = 'Afsluiting met De Stadsband'
 
 /** The server over the demo content instead of the small fixture set. */
-const demo = test.extend({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
-  server: async ({}, use) => {
-    const server = await startFixtureServer({
-      prepare: (dir) => cpSync(join(PROJECT_DIR, 'server/content'), dir, { recursive: true }),
-    })
-    await use(server)
-    await server.close()
-  },
-})
+const demo = demoTest
 
 const tabs = (page: Page) => page.getByRole('tab')
 const cards = (page: Page) => page.locator('.event-card')
