@@ -305,6 +305,22 @@ demo.describe('tab bars', () => {
     },
   )
 
+  demo(
+    'the plan is the named panel of the map tabs, and a filtered plan no panel',
+    async ({ page, site }) => {
+      await start(page, site.url)
+      const tabs = page.locator('[role="tab"][aria-controls="map-panel"]')
+      await expect(tabs).toHaveCount(3)
+      await expect(page.getByRole('tabpanel', { name: 'Plattegrond' })).toBeVisible()
+      await tabs.nth(1).focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('tabpanel', { name: 'Legenda' })).toBeVisible()
+      await page.getByRole('tabpanel').getByRole('link').first().click()
+      await expect(tabs).toHaveCount(0)
+      await expect(page.getByRole('tabpanel')).toHaveCount(0)
+    },
+  )
+
   demo('the category tabs scroll the focused one into sight', async ({ page, site }) => {
     await page.setViewportSize({ width: 320, height: 640 })
     await start(page, site.url)

@@ -101,6 +101,17 @@ async function overhang(page: Page) {
   })
 }
 
+/** A stand of a participant whose symbol is in sight on the plan. */
+async function visibleStand(page: Page) {
+  const stands = symbols.filter((s) => s.poiId !== null && s.mapitemId === null && s.menuitemId === null)
+  const id = await visibleSymbol(
+    page,
+    stands.map((s) => s.id),
+  )
+  const participant = pois.find((p) => p.id === stands.find((s) => s.id === id)?.poiId) as PoiRecord
+  return { id, participant }
+}
+
 test('the app opens on the plan with every symbol of the content and the library of its kinds', async ({
   page,
   server,
@@ -120,22 +131,21 @@ test('the app opens on the plan with every symbol of the content and the library
   expect(box[1]).toBeGreaterThan(0)
 })
 
-test('a tap on a stand opens its card with the participant; a tap on the card opens the participant page', async ({
+test("a tap on a stand opens its card, the phone's Back closes it first, and the card's link leaves no extra step", async ({
   page,
   server,
 }) => {
   await openPlan(page, server)
-  const stands = symbols.filter((s) => s.poiId !== null && s.mapitemId === null && s.menuitemId === null)
-  const id = await visibleSymbol(
-    page,
-    stands.map((s) => s.id),
-  )
-  const stand = stands.find((s) => s.id === id) as SymbolRecord
-  const participant = pois.find((p) => p.id === stand.poiId) as PoiRecord
+  const { id, participant } = await visibleStand(page)
   const card = page.locator('.selecteditemview')
   await expect(card).not.toHaveClass(/active/)
   await page.locator(`[data-symbol="${id}"]`).tap()
   await expect(card).toHaveClass(/active/)
+  await page.goBack()
+  await expect(card).not.toHaveClass(/active/)
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  await page.locator(`[data-symbol="${id}"]`).tap()
   const link = page.getByRole('link', { name: participant.name, exact: true })
   await expect(link).toBeVisible()
   await expect(link).toHaveAttribute('href', `#/pois/detail/${participant.id}`)
@@ -149,6 +159,13 @@ test('a tap on a stand opens its card with the participant; a tap on the card op
   await expect(card).toHaveClass(/active/)
   await link.tap()
   await expect(page).toHaveURL(new RegExp(`#/pois/detail/${participant.id}$`))
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect(plan(page)).toHaveClass(/loaded/)
+  await expect(card).not.toHaveClass(/active/)
+  // The plan was the first page: one more step leaves the app's pages.
+  await page.goBack()
+  await expect(page).not.toHaveURL(/#\/map/)
 })
 
 test('"+" and "-" step the zoom level and are disabled at the ends', async ({ page, server }) => {

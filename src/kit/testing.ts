@@ -27,3 +27,24 @@ export function mountContainer(): Container {
   config.global.provide = { ...config.global.provide, [ContainerKey as symbol]: container }
   return container
 }
+
+/** A history of entries that reports each step back to `popped` a moment later, as the browser does. */
+export function fakeHistory(
+  popped: (state: unknown) => void,
+  first: unknown = { position: 1, current: '/map' },
+) {
+  const entries: unknown[] = [first]
+  return {
+    entries,
+    get state() {
+      return entries.at(-1)
+    },
+    pushState(state: unknown) {
+      entries.push(state)
+    },
+    back() {
+      entries.pop()
+      queueMicrotask(() => popped(entries.at(-1)))
+    },
+  }
+}

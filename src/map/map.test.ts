@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BrowserHistory } from '../kit/container'
 import { EventBus, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
-import { testContainer } from '../kit/testing'
+import { fakeHistory, testContainer } from '../kit/testing'
 import { DataManager } from '../services/data-manager'
 import { MapManager } from '../services/map-manager'
 import { Map as PlanMap } from './map'
@@ -57,6 +58,8 @@ function make(data: Content = content()) {
   container.registerInstance(AppRouter, router as unknown as AppRouter)
   container.registerInstance(Logger, new Logger(container.get(EventBus)))
   const bus = container.get(EventBus)
+  const history = fakeHistory((state) => bus.publish('app:popstate', state))
+  container.registerInstance(BrowserHistory, history as unknown as History)
   const published: [Topic, unknown][] = []
   for (const topic of [
     'tabs:showTabBar',
@@ -66,7 +69,7 @@ function make(data: Content = content()) {
   ] as const)
     bus.subscribe(topic, (p) => published.push([topic, p]))
   const map = container.create(PlanMap)
-  return { map, bus, manager, router, published, loader }
+  return { map, bus, manager, router, published, loader, history }
 }
 
 const ids = (map: PlanMap) => map.symbols.map((s) => s.id)
@@ -273,5 +276,56 @@ describe('Map card', () => {
     const { map, router } = make()
     map.programClick('#/program/event/21')
     expect(router.navigate).toHaveBeenCalledWith('#/program/event/21')
+  })
+})
+
+describe('Map card and Back', () => {
+  const opened = () => {
+    const made = make()
+    made.map.attached()
+    made.map.selectItem(1)
+    return made
+  }
+
+  it('a tapped card has a history entry: Back closes it and stays on the plan', async () => {
+    const { map, history, router } = opened()
+    map.selectItem(2)
+    expect(history.entries).toEqual([
+      { position: 1, current: '/map' },
+      { position: 1, current: '/map', mapCard: true },
+    ])
+    history.back()
+    await Promise.resolve()
+    expect([map.activeId, history.entries.length]).toEqual([0, 1])
+    expect(router.navigate).not.toHaveBeenCalled()
+  })
+
+  it('closing it by a tap takes its entry away again', async () => {
+    const { map, history } = opened()
+    map.selectItem(1)
+    await Promise.resolve()
+    expect([map.activeId, history.entries.length]).toEqual([0, 1])
+  })
+
+  it.each([
+    ['its link', (map: PlanMap) => expect(map.followCard('#/pois/detail/5')).toBe(true), '#/pois/detail/5'],
+    ['its programme link', (map: PlanMap) => map.programClick('#/program/event/21'), '#/program/event/21'],
+  ])('%s is followed once the card entry is gone', async (_name, follow, link) => {
+    const { map, history, router } = opened()
+    follow(map)
+    expect(router.navigate).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(history.entries).toHaveLength(1)
+    expect(router.navigate).toHaveBeenCalledWith(link)
+  })
+
+  it('a card that comes with a one-item page has no entry of its own', () => {
+    const { map, history } = make()
+    map.activate({ id: '3' })
+    map.attached()
+    vi.advanceTimersByTime(1000)
+    expect(map.activeId).toBe(3)
+    expect(history.entries).toHaveLength(1)
+    expect(map.followCard('#/map/route')).toBe(false)
   })
 })

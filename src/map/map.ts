@@ -1,8 +1,9 @@
 import { safeHref } from '../features/quen/safe-href'
-import type { Inject } from '../kit/container'
+import { BrowserHistory, type Inject } from '../kit/container'
 import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import { type HistoryLike, OverlayEntry } from '../kit/overlay-entry'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import { MapManager } from '../services/map-manager'
@@ -49,7 +50,14 @@ type Timer = ReturnType<typeof setTimeout>
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the plan's view-model keeps its name in the design
 export class Map {
-  static inject = [DataManager, MapManager, EventBus, AppRouter, Logger] as const satisfies Inject<typeof Map>
+  static inject = [
+    DataManager,
+    MapManager,
+    EventBus,
+    AppRouter,
+    Logger,
+    BrowserHistory,
+  ] as const satisfies Inject<typeof Map>
   /** Until then the plan is fully transparent. */
   loaded = false
   private _activeId = 0
@@ -60,6 +68,8 @@ export class Map {
   private _subscriptions: Subscription[] = []
   private _activation: Timer | undefined
   private _setup: Timer[] = []
+  /** A card the user opened has a history entry, so that Back closes it first. */
+  private _cardEntry: OverlayEntry
 
   constructor(
     private _dataManager: DataManager,
@@ -67,7 +77,10 @@ export class Map {
     private _bus: EventBus,
     private _router: AppRouter,
     private _logger: Logger,
-  ) {}
+    history: HistoryLike,
+  ) {
+    this._cardEntry = new OverlayEntry(history, 'mapCard')
+  }
 
   activate(params: Record<string, string>): void {
     this._parameter = params.id
@@ -82,14 +95,20 @@ export class Map {
     // From the parameter, not the filter fields: those are set only after the activation step.
     if (!isFiltered(planFilter(this._parameter, (t) => this._dataManager.getId(t))))
       this._bus.publish('tabs:changedTab', 0)
-    this._subscriptions.push(this._bus.subscribe('header:clickBack', () => this._router.back()))
+    this._subscriptions.push(
+      this._bus.subscribe('header:clickBack', () => this._router.back()),
+      this._bus.subscribe('app:popstate', () => {
+        if (this._cardEntry.popped((link) => this._follow(link))) this._activeId = 0
+      }),
+    )
     this._setup.push(
       setTimeout(() => {
         this.loaded = true
         this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
         this._setup.push(
           setTimeout(() => {
-            if (this._showOnlyMapitem !== 0) this.selectItem(this._showOnlyMapitem)
+            // The one item's card comes with the page: Back leaves the page at once.
+            if (this._showOnlyMapitem !== 0) this._show(this._showOnlyMapitem)
           }, SELECT_DELAY_MS),
         )
       }, SETUP_DELAY_MS),
@@ -104,6 +123,7 @@ export class Map {
 
   detached(): void {
     disposeAll(this._subscriptions)
+    this._cardEntry.forget()
     for (const timer of this._setup.splice(0)) clearTimeout(timer)
     this._mapManager.destroy()
     this._bus.publish('header:setBack', false)
@@ -201,15 +221,24 @@ export class Map {
     return true
   }
 
-  /** Opens the symbol's card, moves an open card to it, or closes it when it is the one shown. */
+  /** A tap: opens the symbol's card, moves an open card to it, or closes it when it is the one shown. */
   selectItem(id: number): void {
     if (id === this._activeId) {
       this._activeId = 0
+      this._cardEntry.close()
       return
     }
-    const symbol = this._dataManager.symbols.find((s) => s.id === id)
-    if (getDetailType(symbol) === DetailType.NOTHING) return
-    this._activeId = id
+    if (this._show(id)) this._cardEntry.open()
+  }
+
+  /**
+   * The card's own links: an in-app link is followed once the card's history entry is gone,
+   * or Back would come back to it. True when the link is taken over.
+   */
+  followCard(link: string | undefined): boolean {
+    if (!link?.startsWith('#')) return false
+    this._activeId = 0
+    return this._cardEntry.close(link)
   }
 
   zoomIn(): void {
@@ -221,6 +250,17 @@ export class Map {
   }
 
   programClick(link: string): void {
+    if (!this.followCard(link)) this._follow(link)
+  }
+
+  private _show(id: number): boolean {
+    const symbol = this._dataManager.symbols.find((s) => s.id === id)
+    if (getDetailType(symbol) === DetailType.NOTHING) return false
+    this._activeId = id
+    return true
+  }
+
+  private _follow(link: string): void {
     this._router.navigate(link).catch((err: unknown) => this._logger.logError(errorText(err), 'map'))
   }
 

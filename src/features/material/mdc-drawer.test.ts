@@ -4,28 +4,10 @@ import { nextTick } from 'vue'
 import { EventBus } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
 import type { AppRouter } from '../../kit/router'
-import { mountContainer } from '../../kit/testing'
+import { fakeHistory, mountContainer } from '../../kit/testing'
 import { DrawerState } from './drawer-state'
 import { type DrawerEntry, MdcDrawer } from './mdc-drawer'
 import MdcDrawerView from './mdc-drawer.vue'
-
-/** A history of entries that reports a step back the way the app does, as "app:popstate". */
-function fakeHistory(bus: EventBus) {
-  const entries: unknown[] = [{ position: 1, current: '/map' }]
-  return {
-    entries,
-    get state() {
-      return entries.at(-1)
-    },
-    pushState(state: unknown) {
-      entries.push(state)
-    },
-    back() {
-      entries.pop()
-      queueMicrotask(() => bus.publish('app:popstate', entries.at(-1)))
-    },
-  }
-}
 
 function make() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -33,7 +15,7 @@ function make() {
   const logger = new Logger(bus)
   const navigated: string[] = []
   const router = { navigate: async (link: string) => void navigated.push(link) } as unknown as AppRouter
-  const history = fakeHistory(bus)
+  const history = fakeHistory((state) => bus.publish('app:popstate', state))
   const drawer = new MdcDrawer(bus, logger, new DrawerState(), router, history)
   drawer.attached()
   return { drawer, bus, logger, history, navigated }

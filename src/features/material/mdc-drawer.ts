@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { BrowserHistory, type Inject } from '../../kit/container'
 import { disposeAll, EventBus, type Subscription } from '../../kit/event-bus'
 import { Logger } from '../../kit/logger'
+import { type HistoryLike, OverlayEntry } from '../../kit/overlay-entry'
 import { AppRouter } from '../../kit/router'
 import type { MenuitemRecord } from '../../services/schemas'
 import { followLink, safeHref } from '../quen/safe-href'
@@ -19,8 +20,6 @@ export interface MdcDrawerProps {
   showHeader?: boolean
 }
 
-type HistoryLike = Pick<History, 'state' | 'pushState' | 'back'>
-
 /**
  * The modal side panel: opens on "mdc-drawer:open", closes when an entry with a link is
  * chosen. While open it has a history entry of its own, so the phone's Back closes it
@@ -33,19 +32,17 @@ export class MdcDrawer {
   declare readonly props: Readonly<MdcDrawerProps>
   private _subscriptions: Subscription[] = []
   private _touchStartX: number | undefined
-  /** The drawer's own history entry is the current one. */
-  private _entry = false
-  /** A closing step back in the history is under way; then this in-app link is followed. */
-  private _leaving = false
-  private _followAfter: string | undefined
+  private _entry: OverlayEntry
 
   constructor(
     private _bus: EventBus,
     private _logger: Logger,
     private _state: DrawerState,
     private _router: AppRouter,
-    private _history: HistoryLike,
-  ) {}
+    history: HistoryLike,
+  ) {
+    this._entry = new OverlayEntry(history, 'drawer')
+  }
 
   get isOpen(): boolean {
     return this._state.open
@@ -65,20 +62,13 @@ export class MdcDrawer {
   open(): void {
     if (this.isOpen) return
     this._state.open = true
-    // A copy of the router's state: the router reads its own fields from every entry.
-    const state = typeof this._history.state === 'object' ? this._history.state : null
-    this._history.pushState({ ...state, drawer: true }, '')
-    this._entry = true
+    this._entry.open()
   }
 
   close(): void {
     if (!this.isOpen) return
     this._state.open = false
-    if (this._entry) {
-      this._entry = false
-      this._leaving = true
-      this._history.back()
-    }
+    this._entry.close()
   }
 
   get items(): DrawerEntry[] {
@@ -96,29 +86,15 @@ export class MdcDrawer {
   clickedItem(entry: DrawerEntry): boolean {
     if (!followLink(entry.href, this._logger, SOURCE)) return false
     const href = entry.href as string
-    if (this._entry && href.startsWith('#')) {
-      // Take the drawer's entry off the history first, or Back would land on it again.
-      this._followAfter = href
-      this.close()
-      return false
-    }
-    this.close()
-    return true
+    const inApp = href.startsWith('#')
+    this._state.open = false
+    return !this._entry.close(inApp ? href : undefined)
   }
 
   /** A step back in the history: the drawer's own entry was left. */
   private _popped(): void {
-    if (this._leaving) {
-      this._leaving = false
-      const link = this._followAfter
-      this._followAfter = undefined
-      if (link) this._router.navigate(link).catch(() => undefined)
-      return
-    }
-    if (this._entry) {
-      this._entry = false
+    if (this._entry.popped((link) => this._router.navigate(link).catch(() => undefined)))
       this._state.open = false
-    }
   }
 
   touchStart(x: number): void {
