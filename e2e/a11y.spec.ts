@@ -119,28 +119,26 @@ demo.describe('text at 200 %: nothing cut, nothing laid over other text', () => 
     })
   }
 
-  demo(
-    'the answer window covers the content area exactly, between the grown bars',
-    async ({ page, site }) => {
+  for (const [screen, selector, above] of [
+    ['answer window', '.faq-modal', '.kavlo-header'],
+    ['plan', '#map', '.map-index__tabs'],
+  ] as const) {
+    demo(`the ${screen} fills the content area exactly, between the grown bars`, async ({ page, site }) => {
       await largeText(page)
-      const answer = SCREENS.find((s) => s.name === 'answer window')
-      if (!answer) throw new Error('no answer window in the screen table')
-      await openScreen(page, site.url, answer)
+      const shown = SCREENS.find((s) => s.name === screen)
+      if (!shown) throw new Error(`no ${screen} in the screen table`)
+      await openScreen(page, site.url, shown)
       const box = async (selector: string) => {
         const b = await page.locator(selector).boundingBox()
         if (!b) throw new Error(`${selector} not shown`)
         return { top: Math.round(b.y), bottom: Math.round(b.y + b.height) }
       }
-      const [header, panel, footer] = [
-        await box('.kavlo-header'),
-        await box('.faq-modal'),
-        await box('.kavlo-footer'),
-      ]
+      const [bar, panel, footer] = [await box(above), await box(selector), await box('.kavlo-footer')]
       // The bars grew beyond their 56 px with the text.
       expect(footer.bottom - footer.top).toBeGreaterThan(56)
-      expect(panel).toEqual({ top: header.bottom, bottom: footer.top })
-    },
-  )
+      expect(panel).toEqual({ top: bar.bottom, bottom: footer.top })
+    })
+  }
 
   demo('the snackbar stays above the grown footer', async ({ page, site }) => {
     await largeText(page)
