@@ -281,6 +281,11 @@ test('the map item page shows the item with its share block and hides the tab ba
   await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
   await page.goto(`${server.url}#/map/987654`)
   await expect(page.locator('.quen-itemdetail')).toHaveCount(0)
+  // Opened straight from its address, the page keeps its title too.
+  await page.goto('about:blank')
+  await page.goto(`${server.url}#/map/${item.id}`)
+  await expect(page.locator('.quen-itemdetail__title')).toHaveText(item.name)
+  await expect(page.locator('.kavlo-header')).toContainText('Plattegrond')
 })
 
 test('the route page shows the route text', async ({ page, server }) => {

@@ -41,8 +41,9 @@ export class MapIndex {
   }
 
   attached(): void {
-    this._bus.publish('header:setTitle', DEFAULT_TITLE)
     const shown = this._shownRoute()
+    // Opened straight onto a map item, the item page has set its own title already.
+    if (shown !== 'mapitem') this._bus.publish('header:setTitle', DEFAULT_TITLE)
     const tab = this.tabs.find((t) => t.route === shown)
     if (tab) this.activeItem = tab.title
   }

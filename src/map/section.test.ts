@@ -119,6 +119,14 @@ describe('MapIndex', () => {
       ['tabs:showTabBar', false],
     ])
   })
+
+  it('leaves the title of a map item page opened straight from an address', async () => {
+    const { container, published } = await make({}, '/map/7')
+    const index = container.create(MapIndex)
+    index.activate()
+    index.attached()
+    expect(published.filter(([t]) => t === 'header:setTitle')).toEqual([])
+  })
 })
 
 describe('Legend', () => {
