@@ -6,7 +6,9 @@ import vue from '@vitejs/plugin-vue'
 import { build, type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor } from 'vite'
 import { PROJECT_DIR } from '../server/settings.ts'
 import {
+  applyEdits,
   dynamicImportsFromGlobals,
+  type Edit,
   FRAMEWORK_GLOBAL,
   frameworkEntry,
   globalFor,
@@ -65,7 +67,7 @@ function localImportsInline(): Plugin {
       const [error] = errors
       if (error) throw new Error(`${id}: ${error.message}`)
       const imports: string[] = []
-      const edits: { start: number; end: number; text: string }[] = []
+      const edits: Edit[] = []
       new Visitor({
         ImportExpression({ source, options, start, end }) {
           if (options || source.type !== 'Literal' || typeof source.value !== 'string') return
@@ -76,10 +78,7 @@ function localImportsInline(): Plugin {
         },
       }).visit(program)
       if (edits.length === 0) return null
-      let out = code
-      for (const edit of edits.sort((a, b) => b.start - a.start))
-        out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
-      return { code: `${imports.join('')}${out}`, map: null }
+      return { code: `${imports.join('')}${applyEdits(code, edits)}`, map: null }
     },
   }
 }
@@ -177,27 +176,37 @@ function inlineStyles(): Plugin {
   }
 }
 
-/**
- * The Capacitor plugins' web implementations, left out: Capacitor loads one only when the app runs
- * in a plain browser and calls the plugin there, and in a browser the app uses its web bridge,
- * which calls no plugin. On a phone the plugins answer natively and never load their web half.
- */
-function capacitorWithoutWeb(): Plugin {
-  const id = '\0orvanta-capacitor-web'
+/** A module that `importer` loads by `source`, replaced by `code`. */
+function replacedImport(name: string, importer: RegExp, source: string, code: string): Plugin {
+  const id = `\0orvanta-replaced:${name}`
   return {
-    name: 'orvanta-capacitor-without-web',
+    name: `orvanta-replaced-${name}`,
     enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === './web' &&
-      importer &&
-      /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/.test(importer)
-        ? id
-        : undefined,
-    load: (loaded) =>
-      loaded === id
-        ? 'throw new Error("This bundle holds no web implementation of the Capacitor plugins")'
-        : undefined,
+    resolveId: (wanted, from) => (wanted === source && from && importer.test(from) ? id : undefined),
+    load: (loaded) => (loaded === id ? code : undefined),
   }
+}
+
+/** What the libraries file leaves out of its npm modules, since the app never runs it. */
+function unusedLibraryParts(): Plugin[] {
+  return [
+    // Capacitor loads a plugin's web implementation only when the app runs in a plain browser and
+    // calls the plugin there; in a browser the app uses its web bridge, which calls no plugin. On a
+    // phone the plugins answer natively and never load their web half.
+    replacedImport(
+      'capacitor-web',
+      /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/,
+      './web',
+      'throw new Error("This bundle holds no web implementation of the Capacitor plugins")',
+    ),
+    // The pan-and-zoom controller's own zoom buttons, which the map never turns on.
+    replacedImport(
+      'svg-pan-zoom-control-icons',
+      /[\\/]svg-pan-zoom[\\/]src[\\/]svg-pan-zoom\.js$/,
+      './control-icons',
+      'module.exports = { enable() { throw new Error("This bundle holds no svg-pan-zoom control icons") }, disable() {} }',
+    ),
+  ]
 }
 
 /** Builds the bundle's three files, in the order they run. */
@@ -226,7 +235,7 @@ export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Pr
   })
   const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(appBuilt.modules), {
     global: LIBRARIES_GLOBAL,
-    plugins: [capacitorWithoutWeb()],
+    plugins: unusedLibraryParts(),
   })
   const [frameworkCode, librariesCode] = await Promise.all([framework, libraries])
   return [
