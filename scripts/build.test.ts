@@ -117,6 +117,7 @@ describe('the build', () => {
       router: 'function',
       count: 2,
       lazy: 'function',
+      screen: 'loaded',
     })
     expect(styles.join('')).toContain('.fixture-style')
   })

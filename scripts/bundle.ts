@@ -3,10 +3,12 @@
 // `OrvantaLibraries`) and app.js (src/main.ts with its style sheet inlined), which reads the first
 // two as globals. Also the Vite set-up that every classic script of the build shares.
 import vue from '@vitejs/plugin-vue'
-import { build, type InlineConfig, type Plugin, type Rolldown } from 'vite'
+import { build, type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor } from 'vite'
 import { PROJECT_DIR } from '../server/settings.ts'
 import {
+  applyEdits,
   dynamicImportsFromGlobals,
+  type Edit,
   FRAMEWORK_GLOBAL,
   frameworkEntry,
   globalFor,
@@ -20,12 +22,64 @@ import { validatorsPlugin } from './vite-plugin-validators.ts'
 
 export const BUNDLE_FILES = ['framework.js', 'libraries.js', 'app.js'] as const
 
+/**
+ * The Vue plug-in of the app and framework builds. Every component uses `setup`, so Vue's options
+ * API (data, methods, mixins, ...) is compiled out of the framework.
+ */
+function vuePlugin(): Plugin {
+  return vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } })
+}
+
 function virtualEntry(name: string, code: string): Plugin {
   const id = `\0orvanta-entry:${name}`
   return {
     name: `orvanta-entry-${name}`,
     resolveId: (source) => (source === name ? id : undefined),
     load: (loaded) => (loaded === id ? code : undefined),
+  }
+}
+
+/**
+ * Vite wraps every `import()` in a helper that first preloads the split chunks the import needs.
+ * These builds never split, so there is nothing to preload: the helper only runs the import.
+ */
+function noPreloadHelper(): Plugin {
+  const id = '\0vite/preload-helper.js'
+  return {
+    name: 'orvanta-no-preload-helper',
+    enforce: 'pre',
+    resolveId: (source) => (source === id ? id : undefined),
+    load: (loaded) => (loaded === id ? 'export const __vitePreload = (load) => load()' : undefined),
+  }
+}
+
+/**
+ * The app's `import()`s of its own files (the routes' screens) as static imports: in a build that
+ * never splits, each `import()` only costs, since the bundler wraps every module it loads in a lazy
+ * initialiser. The call becomes a promise of the module's namespace, so a route stays lazy-shaped.
+ */
+function localImportsInline(): Plugin {
+  return {
+    name: 'orvanta-local-imports',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('import(')) return null
+      const { program, errors } = parseSync(id, code, { lang: 'js' })
+      const [error] = errors
+      if (error) throw new Error(`${id}: ${error.message}`)
+      const imports: string[] = []
+      const edits: Edit[] = []
+      new Visitor({
+        ImportExpression({ source, options, start, end }) {
+          if (options || source.type !== 'Literal' || typeof source.value !== 'string') return
+          if (!source.value.startsWith('./') && !source.value.startsWith('../')) return
+          const name = `__orvantaScreen${imports.length}`
+          imports.push(`import * as ${name} from ${JSON.stringify(source.value)};`)
+          edits.push({ start, end, text: `Promise.resolve(${name})` })
+        },
+      }).visit(program)
+      if (edits.length === 0) return null
+      return { code: `${imports.join('')}${applyEdits(code, edits)}`, map: null }
+    },
   }
 }
 
@@ -42,7 +96,7 @@ function baseConfig(
     mode: 'production',
     logLevel: 'warn',
     publicDir: false,
-    plugins,
+    plugins: [noPreloadHelper(), ...plugins],
     build: {
       write: false,
       minify: true,
@@ -59,11 +113,6 @@ function baseConfig(
         output,
         external,
         preserveEntrySignatures: 'strict',
-        onLog(level, log, handler) {
-          // Vite's preload helper reads import.meta only for split chunks, which this build never makes.
-          if (log.code === 'EMPTY_IMPORT_META' && log.id === '\0vite/preload-helper.js') return
-          handler(level, log)
-        },
       },
     },
   }
@@ -127,12 +176,45 @@ function inlineStyles(): Plugin {
   }
 }
 
+/** A module that `importer` loads by `source`, replaced by `code`. */
+function replacedImport(name: string, importer: RegExp, source: string, code: string): Plugin {
+  const id = `\0orvanta-replaced:${name}`
+  return {
+    name: `orvanta-replaced-${name}`,
+    enforce: 'pre',
+    resolveId: (wanted, from) => (wanted === source && from && importer.test(from) ? id : undefined),
+    load: (loaded) => (loaded === id ? code : undefined),
+  }
+}
+
+/** What the libraries file leaves out of its npm modules, since the app never runs it. */
+function unusedLibraryParts(): Plugin[] {
+  return [
+    // Capacitor loads a plugin's web implementation only when the app runs in a plain browser and
+    // calls the plugin there; in a browser the app uses its web bridge, which calls no plugin. On a
+    // phone the plugins answer natively and never load their web half.
+    replacedImport(
+      'capacitor-web',
+      /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/,
+      './web',
+      'throw new Error("This bundle holds no web implementation of the Capacitor plugins")',
+    ),
+    // The pan-and-zoom controller's own zoom buttons, which the map never turns on.
+    replacedImport(
+      'svg-pan-zoom-control-icons',
+      /[\\/]svg-pan-zoom[\\/]src[\\/]svg-pan-zoom\.js$/,
+      './control-icons',
+      'module.exports = { enable() { throw new Error("This bundle holds no svg-pan-zoom control icons") }, disable() {} }',
+    ),
+  ]
+}
+
 /** Builds the bundle's three files, in the order they run. */
 export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<BundleFiles> {
   const app = build(
     baseConfig(
       root,
-      [vue(), validatorsPlugin(), inlineStyles(), dynamicImportsFromGlobals()],
+      [vuePlugin(), localImportsInline(), validatorsPlugin(), inlineStyles(), dynamicImportsFromGlobals()],
       entry,
       [
         // The ES form is read only to learn what the app imports from each npm module.
@@ -149,10 +231,11 @@ export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Pr
   // Only what the app takes from the framework: the rest of Vue and vue-router stays out.
   const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry(appBuilt.modules), {
     global: FRAMEWORK_GLOBAL,
-    plugins: [vue()],
+    plugins: [vuePlugin()],
   })
   const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(appBuilt.modules), {
     global: LIBRARIES_GLOBAL,
+    plugins: unusedLibraryParts(),
   })
   const [frameworkCode, librariesCode] = await Promise.all([framework, libraries])
   return [

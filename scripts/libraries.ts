@@ -144,6 +144,21 @@ export function frameworkEntry(modules: Map<string, Bindings>): string {
   return `${lines.join('\n')}\n`
 }
 
+/** A replacement of the text from `start` to `end`. */
+export interface Edit {
+  start: number
+  end: number
+  text: string
+}
+
+/** `code` with the edits made; they must not overlap. */
+export function applyEdits(code: string, edits: Edit[]): string {
+  let out = code
+  for (const edit of [...edits].sort((a, b) => b.start - a.start))
+    out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
 /** A dynamic import of an npm module reads the libraries' global instead. */
 export function dynamicImportsFromGlobals(): Plugin {
   return {
@@ -151,15 +166,12 @@ export function dynamicImportsFromGlobals(): Plugin {
     renderChunk(code, _chunk, options) {
       if (options.format !== 'iife') return null
       const { program } = parseSync('app.js', code)
-      const edits: { start: number; end: number; text: string }[] = []
+      const edits: Edit[] = []
       visitDynamicImports(program, (id, { start, end }) => {
         edits.push({ start, end, text: `Promise.resolve(${globalFor(id)})` })
       })
       if (edits.length === 0) return null
-      let out = code
-      for (const edit of edits.sort((a, b) => b.start - a.start))
-        out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
-      return { code: out, map: null }
+      return { code: applyEdits(code, edits), map: null }
     },
   }
 }

@@ -11,6 +11,30 @@ const MODULE_ID = 'virtual:orvanta-validators'
 const RECORD_MODULE_ID = 'virtual:orvanta-record-validators'
 
 /**
+ * The generated code keeps each schema whole as a constant where it reads one value of it (the
+ * list of a type such as ["integer","null"]): that value goes in its place, and the constant,
+ * then unread, is dropped by the minifier.
+ */
+function inlineSchemaReads(code: string): string {
+  const schemas = new Map<string, unknown>()
+  for (const [, name, json] of code.matchAll(/const (schema\d+) = (\{.*?\});(?=const |function |export )/g))
+    schemas.set(name!, JSON.parse(json!))
+  return code.replace(
+    /\b(schema\d+)((?:\.[A-Za-z_$][\w$]*|\["[^"\\]*"\])+)/g,
+    (whole, name: string, path: string) => {
+      let value = schemas.get(name)
+      if (value === undefined) return whole
+      for (const step of path.match(/\.[A-Za-z_$][\w$]*|\["[^"\\]*"\]/g) ?? []) {
+        const key = step.startsWith('.') ? step.slice(1) : (JSON.parse(step.slice(1, -1)) as string)
+        value = (value as Record<string, unknown> | undefined)?.[key]
+      }
+      if (value === undefined) throw new Error(`validators: cannot read ${whole} from the schemas`)
+      return JSON.stringify(value)
+    },
+  )
+}
+
+/**
  * The standalone validators of `names` as one ES module, so that the app ships neither Ajv's
  * compiler nor `eval`. The formats come from `formatsExport` of the formats file.
  */
@@ -19,11 +43,12 @@ function standaloneModule(
   names: readonly string[],
   formatsFile: string,
   formatsExport: string,
+  { schemaPaths }: { schemaPaths: boolean },
 ): string {
-  const code = standaloneCode(ajv, Object.fromEntries(names.map((name) => [name, name]))).replace(
-    /^"use strict";/,
-    '',
+  let code = inlineSchemaReads(
+    standaloneCode(ajv, Object.fromEntries(names.map((name) => [name, name]))).replace(/^"use strict";/, ''),
   )
+  if (!schemaPaths) code = code.replace(/,schemaPath:"(?:[^"\\]|\\.)*"/g, '')
   // The generated code still loads Ajv's runtime helpers with require(); turn them into imports.
   const imports = new Map<string, string>()
   const body = code.replace(/require\("([^"]+)"\)\.default/g, (_match, specifier: string) => {
@@ -41,14 +66,29 @@ function standaloneModule(
 
 const codeOptions = { code: { source: true, esm: true, formats: _`__formats` } }
 
-/** The content validators: one per record schema, stopping at the first failure. */
+/**
+ * The content validators: one per record schema, stopping at the first failure. Their failures
+ * are read for the path, keyword, parameters and message only (failure.ts): no schema paths.
+ */
 export function generateValidators(formatsFile: string): string {
-  return standaloneModule(addSchemas(createAjv(codeOptions)), schemaNames, formatsFile, 'formats')
+  return standaloneModule(addSchemas(createAjv(codeOptions)), schemaNames, formatsFile, 'formats', {
+    schemaPaths: false,
+  })
 }
 
-/** The record service's validators: every failure, undeclared properties reported. */
+/**
+ * The record service's validators: every failure, undeclared properties reported. Their failures
+ * get the texts of the record service's own catalogue (record-errors.ts), so without the
+ * validator's messages.
+ */
 export function generateRecordValidators(formatsFile: string): string {
-  return standaloneModule(createRecordAjv(codeOptions), RECORD_SERVICE_SCHEMAS, formatsFile, 'recordFormats')
+  return standaloneModule(
+    createRecordAjv({ ...codeOptions, messages: false }),
+    RECORD_SERVICE_SCHEMAS,
+    formatsFile,
+    'recordFormats',
+    { schemaPaths: true },
+  )
 }
 
 export function validatorsPlugin(): Plugin {

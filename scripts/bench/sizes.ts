@@ -5,9 +5,9 @@ import { gzipSync } from 'node:zlib'
 
 /** What the start's scripts may weigh in all (gzip), and where a build is refused. */
 export const SCRIPT_BUDGET_KIB = 90
-// The scripts weigh 139 KiB today, over the 100 KiB aimed at: the ceiling keeps them from
-// growing further until the size work brings them down, then it moves to 100.
-export const SCRIPT_LIMIT_KIB = 145
+// The scripts weigh 133.3 KiB today, over the 100 KiB aimed at: the libraries the app is built
+// on take most of it. The ceiling, 3 KiB above, keeps them from growing back.
+export const SCRIPT_LIMIT_KIB = 137
 
 export interface ScriptSize {
   /** Relative to the installed package, with "/". */
