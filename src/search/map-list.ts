@@ -92,7 +92,8 @@ export class MapList {
       const rows = items.map((item) => ({ item, title: highlight(item.title, query, item.upperTitle) }))
       groups.push({ ...category, rows })
     }
-    return groups
+    // Made anew for each search and only read: thousands of rows need no reactive wrappers.
+    return markRaw(groups)
   }
 
   /** True while there is a search text that finds nothing. */
