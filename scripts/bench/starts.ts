@@ -118,7 +118,9 @@ async function traceStart(url: string, rate: number): Promise<void> {
 
 async function recordTrace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (payload: { value: TraceEvent[] }) => events.push(...payload.value))
+  cdp.on('Tracing.dataCollected', (payload) => {
+    events.push(...(payload.value as unknown as TraceEvent[]))
+  })
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -217,7 +219,7 @@ async function main(): Promise<void> {
   try {
     const build = await buildAll({ outDir: join(work, 'dist') })
     await buildFloor(join(build.www, 'floor'))
-    const names = against.map((folder, i) => `against${i + 1}`)
+    const names = against.map((_, i) => `against${i + 1}`)
     for (const [i, folder] of against.entries())
       cpSync(folder, join(build.www, names[i]!), { recursive: true })
     const contentDir = join(work, 'content')
@@ -241,14 +243,14 @@ async function main(): Promise<void> {
       }
       const targets = Object.keys(urls)
       const results: Record<string, Record<number, Run[]>> = {}
-      for (const t of targets) results[t] = {}
       const rates = (option('rates') ?? '1,4').split(',').map(Number)
+      for (const t of targets) results[t] = Object.fromEntries(rates.map((rate) => [rate, []]))
       for (let run = 0; run < runs; run++)
         for (const rate of rates) {
           const order = run % 2 ? [...targets].reverse() : targets
           for (const t of order) {
             log(`run ${run + 1}/${runs} ${t} ${rate}x`)
-            ;(results[t]![rate] ??= []).push(await oneStart(urls[t]!, rate))
+            results[t]![rate]!.push(await oneStart(urls[t]!, rate))
           }
         }
       const figures: (keyof Run)[] = [
