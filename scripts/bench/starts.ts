@@ -9,11 +9,11 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession } from 'playwright-core'
-import { startServer } from '../../server/app.ts'
 import { buildAll } from '../build.ts'
 import { launch, newProfile, settle, start } from './browser.ts'
 import { buildFloor } from './floor/build.ts'
 import { writeLargeContent } from './large-content.ts'
+import { startBenchServer } from './server.ts'
 import { pairedRatios, type Summary, summarise } from './stats.ts'
 
 function option(name: string): string | undefined {
@@ -224,16 +224,7 @@ async function main(): Promise<void> {
       cpSync(folder, join(build.www, names[i]!), { recursive: true })
     const contentDir = join(work, 'content')
     writeLargeContent(contentDir)
-    const server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      contentDir,
-      dbFile: join(work, 'survey.sqlite'),
-      appDir: build.www,
-      updateDir: build.updates,
-      contentCheck: 'default',
-      log: () => {},
-    })
+    const server = await startBenchServer(work, build, contentDir, () => {})
     try {
       const urls: Record<string, string> = { app: server.url, floor: `${server.url}floor/` }
       for (const name of names) urls[name] = `${server.url}${name}/`
