@@ -63,6 +63,8 @@ export class MapSymbols {
   private _group: Element | undefined
   private _timer: ReturnType<typeof setTimeout> | undefined
   private _subscriptions: Subscription[] = []
+  /** Counts attachments and detachments, so that a build asked for while attached is dropped once detached. */
+  private _attachments = 0
 
   constructor(
     private _dataManager: DataManager,
@@ -78,11 +80,17 @@ export class MapSymbols {
     this._subscriptions.push(
       this._bus.subscribe('datamanagergeneric:dataupdate', () => this._initializeSymbols()),
     )
-    // After the current rendering work, so the root view's first paint is not held up.
-    this._timer = setTimeout(() => this._initializeSymbols(), 0)
+    // The stored content is read while the root view mounts: built once it is there, and after
+    // the current rendering work, so the root view's first paint is not held up.
+    const attachedAt = ++this._attachments
+    void this._dataManager.storedContent().then(() => {
+      if (attachedAt !== this._attachments) return
+      this._timer = setTimeout(() => this._initializeSymbols(), 0)
+    })
   }
 
   detached(): void {
+    this._attachments++
     disposeAll(this._subscriptions)
     clearTimeout(this._timer)
     this._timer = undefined
