@@ -96,6 +96,15 @@ describe('map-symbols', () => {
     expect(symbols()).toEqual([])
   })
 
+  it('keeps the symbols it built when an update leaves the list as it was', async () => {
+    const kinds = [kind(1, 'stand', '<rect/>')]
+    const { update, wrapper } = make(kinds)
+    await vi.advanceTimersByTimeAsync(0)
+    const built = wrapper.element.querySelector('#symbol-stand')
+    update(kinds)
+    expect(wrapper.element.querySelector('#symbol-stand')).toBe(built)
+  })
+
   it('puts only the safe form of a definition in the page', async () => {
     const { symbols } = make([
       kind(1, 'stand', '<rect onclick="alert(1)" width="1"/><g onmouseover="x()"></g>'),

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { appendSafeSvg, SVG_NS } from '../features/quen/safe-svg'
 import type { Inject } from '../kit/container'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
@@ -65,6 +66,8 @@ export class MapSymbols {
   private _subscriptions: Subscription[] = []
   /** Counts attachments and detachments, so that a build asked for while attached is dropped once detached. */
   private _attachments = 0
+  /** The list the symbols were last built from. */
+  private _builtFrom: readonly MapsymbolRecord[] | undefined
 
   constructor(
     private _dataManager: DataManager,
@@ -100,7 +103,12 @@ export class MapSymbols {
   private _initializeSymbols(): void {
     const group = this._group
     if (!group) return
-    const symbols = this._dataManager.mapsymbols.map((kind) => symbolElement(kind, group.ownerDocument))
-    group.replaceChildren(...symbols)
+    // Raw on both sides: this view-model is reactive, and would hand back a proxy of the list.
+    const kinds = toRaw(this._dataManager.mapsymbols)
+    // The loader replaces a list whole when it changes: the same list gives the same symbols, and
+    // replacing them would make every drawn symbol of the plan be styled and laid out again.
+    if (kinds === toRaw(this._builtFrom)) return
+    this._builtFrom = kinds
+    group.replaceChildren(...kinds.map((kind) => symbolElement(kind, group.ownerDocument)))
   }
 }
