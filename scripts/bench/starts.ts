@@ -1,9 +1,10 @@
 /**
- * `tsx scripts/bench/starts.ts [--runs N] [--against <www folder>] [--trace app|floor|against]`: the
+ * `tsx scripts/bench/starts.ts [--runs N] [--against <www folder>]... [--rates 1,4] [--trace app|floor|againstN]`: the
  * start figures alone, quicker than the whole bench. Builds this checkout and the floor page, and
  * optionally serves an earlier build (`--against`, the `www` folder of `npm run build`) beside them,
  * so that before and after are measured in the same run, interleaved. With `--trace` it records one
- * CDP performance trace of a second start at 4x CPU instead and prints where the time went.
+ * CDP performance trace of a second start (`--first`: a first start, until its content is stored) at
+ * `--rate` (default 4x) CPU instead and prints where the time went.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -87,19 +88,23 @@ interface TraceEvent {
 }
 
 /** A second start at 4x with a trace; prints the main thread's time by kind and its long tasks. */
-async function traceStart(url: string, rate: number): Promise<void> {
+async function traceStart(url: string, rate: number, first: boolean): Promise<void> {
   const profile = newProfile()
   try {
     let session = await launch(profile.dir, rate)
-    await start(session.page, url)
-    await settle(session.page, true)
-    await session.context.close()
-    session = await launch(profile.dir, rate)
+    if (!first) {
+      await start(session.page, url)
+      await settle(session.page, true)
+      await session.context.close()
+      session = await launch(profile.dir, rate)
+    }
     await session.cdp.send('Profiler.enable')
     await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await session.cdp.send('Profiler.start')
     const events = await recordTrace(session.cdp, async () => {
-      const probe = await start(session.page, url)
+      const probe = first
+        ? await settle(await start(session.page, url).then(() => session.page), true)
+        : await start(session.page, url)
       log(
         `probe: read ${probe.read?.toFixed(0)} route ${probe.route?.toFixed(0)} screen ${probe.screen?.toFixed(0)}`,
       )
@@ -229,7 +234,7 @@ async function main(): Promise<void> {
       const urls: Record<string, string> = { app: server.url, floor: `${server.url}floor/` }
       for (const name of names) urls[name] = `${server.url}${name}/`
       if (trace) {
-        await traceStart(urls[trace]!, Number(option('rate') ?? 4))
+        await traceStart(urls[trace]!, Number(option('rate') ?? 4), process.argv.includes('--first'))
         return
       }
       const targets = Object.keys(urls)
