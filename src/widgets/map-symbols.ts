@@ -62,7 +62,6 @@ export function symbolElement(kind: MapsymbolRecord, target: Document): SVGSymbo
 export class MapSymbols {
   static inject = [DataManager, EventBus] as const satisfies Inject<typeof MapSymbols>
   private _group: Element | undefined
-  private _timer: ReturnType<typeof setTimeout> | undefined
   private _subscriptions: Subscription[] = []
   /** Counts attachments and detachments, so that a build asked for while attached is dropped once detached. */
   private _attachments = 0
@@ -83,20 +82,18 @@ export class MapSymbols {
     this._subscriptions.push(
       this._bus.subscribe('datamanagergeneric:dataupdate', () => this._initializeSymbols()),
     )
-    // The stored content is read while the root view mounts: built once it is there, and after
-    // the current rendering work, so the root view's first paint is not held up.
+    // The stored content is read while the root view mounts, which has been painted by the time
+    // it is in. Built then, in the same turn as the plan draws that content: the plan's symbols
+    // find their shapes at their first styling, instead of being styled again once they come.
     const attachedAt = ++this._attachments
     void this._dataManager.storedContent().then(() => {
-      if (attachedAt !== this._attachments) return
-      this._timer = setTimeout(() => this._initializeSymbols(), 0)
+      if (attachedAt === this._attachments) this._initializeSymbols()
     })
   }
 
   detached(): void {
     this._attachments++
     disposeAll(this._subscriptions)
-    clearTimeout(this._timer)
-    this._timer = undefined
   }
 
   /** Each kind's markup is parsed once per build; the old symbols go in one step. */
