@@ -155,3 +155,17 @@ test('a bundle store held open at an older version by another tab: the packaged 
     records: { '1.2.0': ['framework.js', 'libraries.js', 'app.js'] },
   })
 })
+
+test('a second start draws the stored plan symbols while the refresh is still under way', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url)
+  await expect.poll(() => stored(page, 'dataVersion')).toBe('1.2.0')
+  // The content API answers nothing from now on: the refresh of the next start never ends.
+  await page.route('**/api/**', () => undefined)
+  await page.reload()
+  await expect(page.locator('#map.loaded')).toBeVisible()
+  await expect(page.locator('.map-symbols__symbols > symbol').first()).toBeAttached()
+  await expect(page.locator('.kavlo-progress')).toBeAttached()
+})

@@ -8,7 +8,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
-import { startServer } from '../../server/app.ts'
 import { COLLECTIONS } from '../../server/collections.ts'
 import { strongEtag } from '../../server/http-cache.ts'
 import { PROJECT_DIR } from '../../server/settings.ts'
@@ -28,6 +27,7 @@ import {
 } from './browser.ts'
 import { buildFloor } from './floor/build.ts'
 import { type ContentSet, largeContent, writeLargeContent } from './large-content.ts'
+import { startBenchServer } from './server.ts'
 import { kib, SCRIPT_BUDGET_KIB, scriptSizes } from './sizes.ts'
 import { median, pairedRatios, percentile, type Summary, summarise } from './stats.ts'
 import { nodeValidation } from './validation.ts'
@@ -103,16 +103,7 @@ async function main(): Promise<void> {
       // Symbols make up the rest of the search's items.
       search: largeContent({ symbols: SEARCH_ITEMS - (countSearchItems(base) - base.symbols.length) }),
     }
-    const server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      contentDir,
-      dbFile: join(work, 'survey.sqlite'),
-      appDir: build.www,
-      updateDir: build.updates,
-      contentCheck: 'default',
-      log: (line) => log(`server: ${line}`),
-    })
+    const server = await startBenchServer(work, build, contentDir, (line) => log(`server: ${line}`))
     servers.push(server)
     const useContent = contentSwitch(server.content)
     const urls: Record<Target, string> = { app: server.url, floor: `${server.url}floor/` }

@@ -429,6 +429,16 @@ describe('later starts', () => {
     expect(page.scripts).toHaveLength(3)
   })
 
+  it('starts the record stored over the current one before the launch, not the one read at the start', async () => {
+    await installed()
+    storage.setItem('useBeta', 'true')
+    // The same version once cleaned, with other file texts (they keep the space).
+    await server.publish('1.2.0 ')
+    startPage()
+    await run(500)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0 `))
+  })
+
   it('announces a newer version found by the re-check after the start', async () => {
     startPage()
     await run(300)

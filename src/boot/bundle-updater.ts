@@ -192,6 +192,11 @@ export class BundleUpdater {
   private _startCheckTimeout = START_CHECK_TIMEOUT_MS
   private _db: IDBDatabase | undefined
   private _blocked = false
+  /**
+   * The current version's record, read together with the check that it is stored, so that the
+   * launch need not wait for a read of its own once "latest.json" has answered. Any write drops it.
+   */
+  private _early: { version: string; record: Promise<unknown> } | undefined
 
   /** The load of the updater script: resets "newVersion" and reads the switches once. */
   constructor(deps: Partial<UpdaterDeps> = {}) {
@@ -323,7 +328,8 @@ export class BundleUpdater {
     this._log(`Reading bundle under key '${version}'`)
     let record: unknown
     try {
-      record = await this._read(version)
+      const early = this._early?.version === version ? this._early.record : undefined
+      record = (await early) ?? (await this._read(version))
     } catch (error) {
       this._log(`Transaction not opened due to error: ${describe(error)}`)
     }
@@ -612,8 +618,10 @@ export class BundleUpdater {
     const storage = this._deps.storage
     storage.setItem('version', record.version)
     this._currentVersion = record.version
+    if (previous !== undefined && previous !== record.version) this._deleteRecord(previous)
+    // What the store now holds under the version: the launch need not read it back.
+    this._early = { version: record.version, record: Promise.resolve(record) }
     if (previous !== undefined && previous !== record.version) {
-      this._deleteRecord(previous)
       if (this._launched) storage.setItem('newVersion', 'true')
       return this.launch()
     }
@@ -675,6 +683,7 @@ export class BundleUpdater {
 
   /** Resolves when the write is committed, rejects when the transaction fails. */
   private _write(change: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    this._early = undefined
     return new Promise((resolve, reject) => {
       if (!this._db) throw new Error('database not open')
       const transaction = this._db.transaction(STORE_NAME, 'readwrite')
@@ -694,13 +703,29 @@ export class BundleUpdater {
     })
   }
 
-  /** Whether a record is stored under the version; a store that cannot be read holds none. */
+  /**
+   * Whether a record is stored under the version; a store that cannot be read holds none. The
+   * record itself is read in the same transaction, for the launch.
+   */
   private _hasRecord(version: string): Promise<boolean> {
     return new Promise((resolve) => {
       try {
-        const request = this._db!.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).getKey(version)
+        const store = this._db!.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME)
+        const request = store.getKey(version)
         request.onsuccess = () => resolve(request.result !== undefined)
         request.onerror = () => resolve(false)
+        const read = store.get(version)
+        this._early = {
+          version,
+          // A failed early read leaves the launch to read on its own.
+          record: new Promise((done) => {
+            read.onsuccess = () => done(read.result)
+            read.onerror = (event) => {
+              event.preventDefault()
+              done(undefined)
+            }
+          }),
+        }
       } catch {
         resolve(false)
       }

@@ -104,10 +104,12 @@ export class DataManagerGeneric {
           this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
         }
         this._startSchedule()
-        // A task of its own, so that the stored content is drawn first: issuing the requests takes a while.
-        setTimeout(() => {
+        const refresh = () => {
           if (!this._asked) void this.manualUpdate()
-        })
+        }
+        // Issuing the requests takes a while: with content to show, once it has been drawn.
+        if (this._held.size > 0) afterPaint(refresh)
+        else setTimeout(refresh)
       })
   }
 
@@ -495,6 +497,21 @@ interface FetchedCollection {
   changed: boolean
   /** The fingerprint of the text the records were served as. */
   print?: string
+}
+
+/** The longest a step waits for the next frame; a page that is not shown produces none. */
+const PAINT_WAIT_MS = 200
+
+/** Runs `step` once the next frame has been produced, or after PAINT_WAIT_MS without one. */
+function afterPaint(step: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    step()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once))
+  setTimeout(once, PAINT_WAIT_MS)
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {

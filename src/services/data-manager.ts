@@ -38,10 +38,18 @@ export const BlobSettingsToken = new Token<BlobSettings>('BlobSettings')
 const SOURCE = 'services/datamanager'
 export const MINUTE_TICK_MS = 60000
 
-/** Code-unit comparison of lower-cased texts, without locale collation. */
-function compareText(a: string, b: string): number {
-  const la = a.toLowerCase()
-  const lb = b.toLowerCase()
+/**
+ * Sorts in place by a key computed once per record rather than once per comparison (a sort
+ * compares each record about log n times).
+ */
+function sortByKey<T, K>(list: T[], key: (item: T) => K, compare: (a: K, b: K) => number): T[] {
+  const keys = new Map<T, K>()
+  for (const item of list) keys.set(item, key(item))
+  return list.sort((a, b) => compare(keys.get(a)!, keys.get(b)!))
+}
+
+/** Code-unit order of lower-cased texts, without locale collation; equal texts compare as if the first came first. */
+function textOrder(la: string, lb: string): number {
   return la > lb ? 1 : -1
 }
 
@@ -175,11 +183,10 @@ export class DataManager {
 
   /** By start, then end, then name descending; sorted in place. */
   get programs(): ProgramRecord[] {
-    return this._list<ProgramRecord>('programs').sort(
-      (a, b) =>
-        (time(a.dateStart) ?? 0) - (time(b.dateStart) ?? 0) ||
-        (time(a.dateEnd) ?? 0) - (time(b.dateEnd) ?? 0) ||
-        compareText(b.name, a.name),
+    return sortByKey(
+      this._list<ProgramRecord>('programs'),
+      (p) => ({ start: time(p.dateStart) ?? 0, end: time(p.dateEnd) ?? 0, name: p.name.toLowerCase() }),
+      (a, b) => a.start - b.start || a.end - b.end || textOrder(b.name, a.name),
     )
   }
 
@@ -193,10 +200,10 @@ export class DataManager {
     return this._list<SurveyquestionRecord>('surveyquestions').sort((a, b) => a.order - b.order)
   }
   get pois(): PoiRecord[] {
-    return this._list<PoiRecord>('pois').sort((a, b) => compareText(a.name, b.name))
+    return sortByKey(this._list<PoiRecord>('pois'), (p) => p.name.toLowerCase(), textOrder)
   }
   get poisocials(): PoisocialRecord[] {
-    return this._list<PoisocialRecord>('poisocials').sort((a, b) => compareText(a.icon, b.icon))
+    return sortByKey(this._list<PoisocialRecord>('poisocials'), (p) => p.icon.toLowerCase(), textOrder)
   }
 
   /** Categories that at least one participant belongs to, in category order. */

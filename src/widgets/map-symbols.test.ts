@@ -18,13 +18,14 @@ const kind = (id: number, name: string, definition: string, width = 40, height =
   definition,
 })
 
-function make(kinds: MapsymbolRecord[]) {
+function make(kinds: MapsymbolRecord[], stored: Promise<boolean> = Promise.resolve(true)) {
   const container = mountContainer()
   const list = shallowRef(kinds)
   container.registerInstance(DataManager, {
     get mapsymbols() {
       return list.value
     },
+    storedContent: () => stored,
   } as unknown as DataManager)
   const wrapper = mount(MapSymbolsView)
   const bus = container.get(EventBus)
@@ -40,7 +41,7 @@ function make(kinds: MapsymbolRecord[]) {
       s.getAttribute('preserveAspectRatio'),
       s.innerHTML,
     ])
-  return { wrapper, update, symbols }
+  return { wrapper, update, symbols, list }
 }
 
 beforeEach(() => {
@@ -67,25 +68,25 @@ describe('map-symbols', () => {
     expect(wrapper.element.getAttribute('viewBox')).toBe('0 0 89.1 78.9')
   })
 
-  it('builds one symbol per kind after the current rendering, with a square view box', () => {
+  it('builds one symbol per kind after the current rendering, with a square view box', async () => {
     const { symbols } = make([
       kind(1, 'stand', '<rect width="38" height="28"/>'),
       kind(2, 'toren', '<circle r="2"/>', 10, 40),
     ])
     expect(symbols()).toEqual([])
-    vi.advanceTimersByTime(0)
+    await vi.advanceTimersByTimeAsync(0)
     expect(symbols()).toEqual([
       ['symbol-stand', '0 0 40 40', 'xMinYMin slice', '<rect width="38" height="28"></rect>'],
       ['symbol-toren', '0 0 10 10', 'xMinYMin slice', '<circle r="2"></circle>'],
     ])
   })
 
-  it('rebuilds on every data update: dropped, changed and doubled kinds, none at all', () => {
+  it('rebuilds on every data update: dropped, changed and doubled kinds, none at all', async () => {
     const { update, symbols } = make([
       kind(1, 'stand', '<rect width="1"/>'),
       kind(2, 'info', '<circle r="1"/>'),
     ])
-    vi.advanceTimersByTime(0)
+    await vi.advanceTimersByTimeAsync(0)
     update([kind(1, 'stand', '<rect width="2"/>'), kind(3, 'stand', '<path d="M0 0"/>')])
     expect(symbols().map(([id, , , content]) => [id, content])).toEqual([
       ['symbol-stand', '<rect width="2"></rect>'],
@@ -95,18 +96,38 @@ describe('map-symbols', () => {
     expect(symbols()).toEqual([])
   })
 
-  it('puts only the safe form of a definition in the page', () => {
+  it('keeps the symbols it built when an update leaves the list as it was', async () => {
+    const kinds = [kind(1, 'stand', '<rect/>')]
+    const { update, wrapper } = make(kinds)
+    await vi.advanceTimersByTimeAsync(0)
+    const built = wrapper.element.querySelector('#symbol-stand')
+    update(kinds)
+    expect(wrapper.element.querySelector('#symbol-stand')).toBe(built)
+  })
+
+  it('puts only the safe form of a definition in the page', async () => {
     const { symbols } = make([
       kind(1, 'stand', '<rect onclick="alert(1)" width="1"/><g onmouseover="x()"></g>'),
     ])
-    vi.advanceTimersByTime(0)
+    await vi.advanceTimersByTimeAsync(0)
     expect(symbols()[0]?.[3]).toBe('<rect width="1"></rect><g></g>')
   })
 
-  it('stops building once detached', () => {
+  it('builds once the stored content has been read, which the first mount does not wait for', async () => {
+    let read!: (held: boolean) => void
+    const { symbols, list } = make([], new Promise((resolve) => (read = resolve)))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(symbols()).toEqual([])
+    list.value = [kind(1, 'stand', '<rect/>')]
+    read(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(symbols().map(([id]) => id)).toEqual(['symbol-stand'])
+  })
+
+  it('stops building once detached', async () => {
     const { wrapper, update, symbols } = make([kind(1, 'stand', '<rect/>')])
     wrapper.unmount()
-    vi.advanceTimersByTime(0)
+    await vi.advanceTimersByTimeAsync(0)
     update([kind(2, 'info', '<rect/>')])
     expect(symbols()).toEqual([])
   })

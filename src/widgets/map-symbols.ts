@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { appendSafeSvg, SVG_NS } from '../features/quen/safe-svg'
 import type { Inject } from '../kit/container'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
@@ -61,8 +62,11 @@ export function symbolElement(kind: MapsymbolRecord, target: Document): SVGSymbo
 export class MapSymbols {
   static inject = [DataManager, EventBus] as const satisfies Inject<typeof MapSymbols>
   private _group: Element | undefined
-  private _timer: ReturnType<typeof setTimeout> | undefined
   private _subscriptions: Subscription[] = []
+  /** Counts attachments and detachments, so that a build asked for while attached is dropped once detached. */
+  private _attachments = 0
+  /** The list the symbols were last built from. */
+  private _builtFrom: readonly MapsymbolRecord[] | undefined
 
   constructor(
     private _dataManager: DataManager,
@@ -78,21 +82,30 @@ export class MapSymbols {
     this._subscriptions.push(
       this._bus.subscribe('datamanagergeneric:dataupdate', () => this._initializeSymbols()),
     )
-    // After the current rendering work, so the root view's first paint is not held up.
-    this._timer = setTimeout(() => this._initializeSymbols(), 0)
+    // The stored content is read while the root view mounts, which has been painted by the time
+    // it is in. Built then, in the same turn as the plan draws that content: the plan's symbols
+    // find their shapes at their first styling, instead of being styled again once they come.
+    const attachedAt = ++this._attachments
+    void this._dataManager.storedContent().then(() => {
+      if (attachedAt === this._attachments) this._initializeSymbols()
+    })
   }
 
   detached(): void {
+    this._attachments++
     disposeAll(this._subscriptions)
-    clearTimeout(this._timer)
-    this._timer = undefined
   }
 
   /** Each kind's markup is parsed once per build; the old symbols go in one step. */
   private _initializeSymbols(): void {
     const group = this._group
     if (!group) return
-    const symbols = this._dataManager.mapsymbols.map((kind) => symbolElement(kind, group.ownerDocument))
-    group.replaceChildren(...symbols)
+    // Raw on both sides: this view-model is reactive, and would hand back a proxy of the list.
+    const kinds = toRaw(this._dataManager.mapsymbols)
+    // The loader replaces a list whole when it changes: the same list gives the same symbols, and
+    // replacing them would make every drawn symbol of the plan be styled and laid out again.
+    if (kinds === toRaw(this._builtFrom)) return
+    this._builtFrom = kinds
+    group.replaceChildren(...kinds.map((kind) => symbolElement(kind, group.ownerDocument)))
   }
 }

@@ -62,11 +62,24 @@ describe('ManageScroll', () => {
     [{ position: 2 }, 0],
     [null, 0],
   ])('after a navigation to state %j scrolls to %i', (state, top) => {
-    const { bus, history, element } = make()
-    element.scrollTop = 300
+    const { bus, history, element, scrollTo } = make()
+    scrollTo(300)
     history.state = state
     bus.publish('router:navigation:success')
     expect(element.scrollTop).toBe(top)
+  })
+
+  it('leaves the offset alone at the first navigation to the top, and only then', () => {
+    const { bus, element } = make({ position: 1 })
+    const writes: number[] = []
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => writes.at(-1) ?? 0,
+      set: (top: number) => writes.push(top),
+    })
+    bus.publish('router:navigation:success')
+    expect(writes).toEqual([])
+    bus.publish('router:navigation:success')
+    expect(writes).toEqual([0])
   })
 
   it('writes a pending offset into the entry being left when a navigation starts', () => {

@@ -39,6 +39,8 @@ export class ManageScroll {
   /** The history entry that was current when the pending offset was scrolled to. */
   private _pendingEntry = ''
   private _removeGuard: (() => void) | undefined
+  /** Until the first navigation or scroll the area is at its top: nothing to restore, no layout to force. */
+  private _untouched = true
   private _onScroll = () => this._scrolled()
   private _onTap = () => this.flush()
 
@@ -81,10 +83,15 @@ export class ManageScroll {
   restore(): void {
     if (!this._element) return
     const position = asState(this._history.state)?.scrollPosition
-    this._element.scrollTop = typeof position === 'number' ? position : 0
+    const top = typeof position === 'number' ? position : 0
+    const untouched = this._untouched
+    this._untouched = false
+    if (untouched && top === 0) return
+    this._element.scrollTop = top
   }
 
   private _scrolled(): void {
+    this._untouched = false
     clearTimeout(this._timer)
     this._pendingEntry = entryOf(this._history.state)
     this._timer = setTimeout(() => this._store(), SCROLL_DEBOUNCE_MS)
