@@ -10,7 +10,7 @@ export interface Probe {
   read: number | null
   /** The map route's screen was painted after the read (the plan may still be hidden). */
   route: number | null
-  /** The first screen was painted: as `route`, with the plan shown (the floor: its plan drawn). */
+  /** The first screen was painted: as `route`, with the plan and its symbols shown (the floor: its plan drawn). */
   screen: number | null
   /** Every collection has been written since the last clear; the time of the last write (null until then). */
   stored: number | null
@@ -76,9 +76,12 @@ export function installProbe(databases: string[]): void {
     const floor = document.getElementById('floor')
     if (floor) return floor.dataset.ready === 'true' ? 'screen' : undefined
     if (!location.hash.startsWith('#/map') || !document.querySelector('#main > *')) return undefined
-    // The plan, once there is one, shows only when it is loaded.
+    // The plan, once there is one, shows only when it is loaded, and its symbols only once the
+    // library holds their drawings.
     const map = document.getElementById('map')
-    return !map || map.classList.contains('loaded') ? 'screen' : 'route'
+    if (!map) return 'screen'
+    const drawn = !map.querySelector('.symbol') || !!document.querySelector('.map-symbols__symbols > symbol')
+    return map.classList.contains('loaded') && drawn ? 'screen' : 'route'
   }
   const painting = new Set<'route' | 'screen'>()
   const paintOnce = (mark: 'route' | 'screen') => {
