@@ -10,6 +10,7 @@ import type {
   ProgramRecord,
   SymbolRecord,
 } from '../src/services/schemas/index'
+import { TENT } from '../src/widgets/plan-drawing'
 import { COLLECTIONS, type CollectionName } from './collections'
 import { checkContent } from './content-check'
 import { PROJECT_DIR } from './settings'
@@ -20,19 +21,6 @@ const DEMO = join(PROJECT_DIR, 'server/content')
 type AnyRecord = Record<string, unknown> & { id: number }
 const load = (dir: string, name: CollectionName) =>
   JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8')) as AnyRecord[]
-
-// The tents of the base drawing (x, y, width, height, in plan units).
-const TENTS: [x: number, y: number, width: number, height: number][] = [
-  [7.7, 10.3, 69.4, 22],
-  [46.7, 32.6, 30.5, 9.6],
-  [7.7, 32.6, 30.5, 9.6],
-  [46.7, 42.6, 30.5, 9.6],
-  [7.7, 42.6, 30.5, 9.6],
-  [7.7, 52.6, 30.5, 9.6],
-  [46.7, 52.6, 34.8, 16.5],
-  [77.8, 16.4, 8.9, 11.1],
-  [2.6, 21.3, 4.3, 3.8],
-]
 
 const MENU_ICONS = new Set(
   'home kaart handhaving nieuws programma kalender deelnemers vragen fotogalerij enquete info zoek volgons route disclaimer clock location ster eten drinken toilet ehbo parkeren kinderen muziek podium tent bedrijf overheid onderwijs zorg veiligheid sport web'.split(
@@ -110,7 +98,7 @@ describe.each([
       ...box(symbol, kinds.find((kind) => kind.name === symbol.name)!),
     }))
     for (const b of boxes) {
-      const inTent = TENTS.some(
+      const inTent = TENT.some(
         ([x, y, w, h]) => b.left >= x && b.right <= x + w && b.top >= y && b.bottom <= y + h,
       )
       expect(inTent, `symbol ${b.id}`).toBe(true)
