@@ -176,9 +176,14 @@ export class DataManager {
   /** Articles published up to now, newest first. */
   get news(): NewsRecord[] {
     const now = Date.now()
-    return this._list<NewsRecord>('news')
-      .filter((item) => (time(item.publishDate) ?? Number.POSITIVE_INFINITY) <= now)
-      .sort((a, b) => (time(b.publishDate) ?? 0) - (time(a.publishDate) ?? 0))
+    const published = this._list<NewsRecord>('news').filter(
+      (item) => (time(item.publishDate) ?? Number.POSITIVE_INFINITY) <= now,
+    )
+    return sortByKey(
+      published,
+      (item) => time(item.publishDate) ?? 0,
+      (a, b) => b - a,
+    )
   }
 
   /** By start, then end, then name descending; sorted in place. */
