@@ -1,9 +1,17 @@
 import type { Inject } from '../kit/container'
-import { PlatformConfiguration } from '../kit/platform-configuration'
+import {
+  DEFAULT_EVENT_TIME_ZONE,
+  EVENT_TIME_ZONE_SETTING,
+  PlatformConfiguration,
+  SHARE_BASE_URL_SETTING,
+} from '../kit/platform-configuration'
 import { readBuildSettings } from './build-settings'
 
 /** The organisation's privacy statement on the web, linked from the disclaimer. */
 export const PRIVACY_STATEMENT = 'https://www.harvelstad.example/privacy/'
+
+/** The event's public web address: what shared links point at. */
+export const EVENT_PUBLIC_URL = 'https://www.harvelstad.example/orvanta/'
 
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
@@ -24,6 +32,10 @@ export class Configuration {
     _platform.addSetting('twitterProfile', 'https://twitter.com/')
     _platform.addSetting('facebookProfile', 'https://www.facebook.com/')
     _platform.addSetting('linkedinProfile', 'https://www.linkedin.com/company/')
+    // The event's own zone: programme days and times are the venue's, wherever the phone is set.
+    _platform.addSetting(EVENT_TIME_ZONE_SETTING, DEFAULT_EVENT_TIME_ZONE)
+    // Shared links lead to the event's public address, never to the app's own origin.
+    _platform.addSetting(SHARE_BASE_URL_SETTING, EVENT_PUBLIC_URL)
   }
 
   get authority(): string {
@@ -61,6 +73,12 @@ export class Configuration {
   }
   get linkedinProfile(): string {
     return this._platform.getSetting('linkedinProfile', '')
+  }
+  get eventTimeZone(): string {
+    return this._platform.getSetting(EVENT_TIME_ZONE_SETTING, DEFAULT_EVENT_TIME_ZONE)
+  }
+  get shareBaseUrl(): string {
+    return this._platform.getSetting(SHARE_BASE_URL_SETTING, '')
   }
   get online(): boolean {
     return this._platform.getSetting('online', true, true)

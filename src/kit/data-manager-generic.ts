@@ -59,7 +59,7 @@ export class DataManagerGeneric {
 
   /** One list per collection; a list is replaced whole, never changed in place by the loader. */
   readonly data = shallowReactive<Record<string, ContentItem[]>>({})
-  private _status = shallowReactive({ refreshing: false, noContent: false })
+  private _status = shallowReactive({ refreshing: false, noContent: false, settled: false })
   private _descriptors: CollectionDescriptor[] = []
   private _etags = new Map<string, string | null>()
   /** Per collection, the fingerprint of the text its held records were served as. */
@@ -98,6 +98,7 @@ export class DataManagerGeneric {
       .finally(() => {
         this._reading.resolve()
         this._loaded.resolve(this._held.size > 0)
+        if (this._held.size > 0) this._status.settled = true
         try {
           ready()
         } catch (err) {
@@ -124,6 +125,14 @@ export class DataManagerGeneric {
   /** Resolves once the stored collections are loaded, just before the ready callback: whether the device held any. */
   whenLoaded(): Promise<boolean> {
     return this._loaded.promise
+  }
+
+  /**
+   * True once there is content to decide on: stored content has been read, or a refresh has come
+   * to an end (whatever it fetched). Until then a record not found may still be on its way.
+   */
+  get settled(): boolean {
+    return this._status.settled
   }
 
   /** True while a refresh is under way. */
@@ -159,6 +168,7 @@ export class DataManagerGeneric {
           return this.manualUpdate().then((next) => changed || next)
         }
         this._status.refreshing = false
+        this._status.settled = true
         return changed
       })
     return this._refreshing
@@ -196,6 +206,7 @@ export class DataManagerGeneric {
     this._prints.clear()
     this._held.clear()
     this._unsaved.clear()
+    this._status.settled = false
     for (const d of this._descriptors) this.data[d.collection] = markRaw([])
     try {
       const db = await this._open()

@@ -2,6 +2,12 @@ import type { Logger } from './logger'
 
 export const OVERRIDE_PREFIX = 'config_'
 
+/** The setting naming the event's time zone (IANA), in which programme days and times are shown. */
+export const EVENT_TIME_ZONE_SETTING = 'eventTimeZone'
+export const DEFAULT_EVENT_TIME_ZONE = 'Europe/Amsterdam'
+/** The setting naming the event's public address, the base of every shared link. */
+export const SHARE_BASE_URL_SETTING = 'shareBaseUrl'
+
 /**
  * Settings with registered defaults, each overridable on the device through the
  * local storage key "config_" + name (exact case).

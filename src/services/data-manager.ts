@@ -253,6 +253,11 @@ export class DataManager {
     return this._loader.refreshing
   }
 
+  /** True once stored content has been read or a refresh has ended: a record not found now is missing. */
+  get contentSettled(): boolean {
+    return this._loader.settled
+  }
+
   manualUpdate(): void {
     void this._loader.manualUpdate()
   }
