@@ -47,7 +47,7 @@ describe.each(ZONES)('Event in %s', (zone) => {
     }
     expect([event.dateLine, event.timeLine]).toEqual(expected[zone])
     expect(event.event?.location).toBe('Zaal 4')
-    expect(event.description).toBe('Over item 4.<br/>Tweede regel.')
+    expect(event.description).toContain('<p>Over item 4.<br>Tweede regel.</p>')
     expect(event.socialSharingItem).toEqual({ caption: 'Item 4' })
   })
 })

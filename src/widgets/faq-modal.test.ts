@@ -25,7 +25,7 @@ describe('FaqModal', () => {
     expect([modal.active, modal.item]).toEqual([false, undefined])
     bus.publish('modal:show', record)
     expect([modal.active, modal.item]).toEqual([true, record])
-    expect(modal.answerHtml).toBe('Op P1.<br/>Naast de ingang.')
+    expect(modal.answerHtml).toContain('<p>Op P1.<br>Naast de ingang.</p>')
     bus.publish('modal:hide')
     expect([modal.active, modal.item]).toEqual([false, undefined])
     bus.publish('modal:show', record)

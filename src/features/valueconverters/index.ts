@@ -1,4 +1,6 @@
 import type { App } from 'vue'
+// The look of the converted bodies ("markdown" blocks) travels with the converter.
+import '../../styles/content.css'
 import { markdown } from './markdown'
 import { truncate } from './truncate'
 

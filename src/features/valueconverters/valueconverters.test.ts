@@ -3,43 +3,120 @@ import { capitalize, installStringExtensions } from './capitalize'
 import { markdown } from './markdown'
 import { truncate } from './truncate'
 
+// What a visitor sees of the markup: its lines, a paragraph break an empty line.
+function visibleLines(markup: string): string[] {
+  const root = document.createElement('div')
+  root.innerHTML = markup
+  const lines: string[] = ['']
+  const walk = (node: Node): void => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      // The line feeds between block tags are layout, not text.
+      lines[lines.length - 1] += (node.textContent ?? '').replace(/\n/g, '')
+      return
+    }
+    const element = node as Element
+    if (element.tagName === 'BR') return void lines.push('')
+    const block = /^(P|H[1-6]|LI|BLOCKQUOTE|UL|OL)$/.test(element.tagName)
+    if (block && lines.at(-1) !== '') lines.push('')
+    for (const child of element.childNodes) walk(child)
+    if (block && element.tagName === 'P' && element.nextElementSibling) lines.push('', '')
+    else if (block) lines.push('')
+  }
+  walk(root)
+  while (lines.at(-1) === '') lines.pop()
+  return lines
+}
+
 describe('markdown', () => {
   it.each([
-    ['absent stays absent', undefined, undefined],
-    ['null stays null', null, null],
-    ['empty text', '', ''],
-    ['plain text passes through', 'Gewoon & tekst > dit', 'Gewoon & tekst > dit'],
-    ['line feed becomes a break', 'a\nb', 'a<br/>b'],
-    ['carriage return stays', 'a\r\nb', 'a\r<br/>b'],
-    ['one trailing line feed leaves no break', 'a\nb\n', 'a<br/>b'],
-    ['two trailing line feeds keep one break', 'a\n\n', 'a<br/>'],
-    ['run after plain text keeps its first break', 'a\n\n\nb', 'a<br/><br/>b'],
-    // quote step
-    ['paragraph with &gt; at its start', '<p>&gt; citaat</p>', '<blockquote> citaat</blockquote>'],
-    ['only the first &gt; is removed', '<p>a &gt; b &gt; c</p>', '<blockquote>a  b &gt; c</blockquote>'],
-    ['paragraph without &gt; stays', '<p>gewoon</p>', '<p>gewoon</p>'],
-    ['a stretch ends at the first closing tag', '<p>a</p>&gt;</p>', '<p>a</p>&gt;</p>'],
-    ['a split paragraph is no stretch', '<p>&gt; a\nb</p>', '<p>&gt; a<br/>b</p>'],
-    ['U+2028 also ends a line', '<p>&gt;a\u2028b</p>', '<p>&gt;a\u2028b</p>'],
+    [undefined, undefined],
+    [null, null],
+    ['', ''],
+  ])('%j stays %j', (input, output) => {
+    expect(markdown(input)).toBe(output)
+  })
+
+  // A text without Markdown marks: the same lines and breaks as when only line feeds were turned into breaks.
+  it.each([
+    ['one line', 'Gewoon & tekst', ['Gewoon & tekst']],
+    ['a line feed is a visible break', 'a\nb', ['a', 'b']],
+    ['a carriage return too', 'a\r\nb', ['a', 'b']],
+    ['a trailing line feed leaves nothing behind', 'a\nb\n', ['a', 'b']],
+    ['an empty line between', 'a\n\nb', ['a', '', 'b']],
+    ['more empty lines count as one', 'a\n\n\n\nb', ['a', '', 'b']],
     [
-      'an unclosed paragraph is skipped and the scan goes on',
-      '<p>x<p>&gt;y</p>',
-      '<blockquote>x<p>y</blockquote>',
+      '"&gt;" in a sentence is no quote',
+      'Kinderen > 12 jaar\nOuders < 99',
+      ['Kinderen > 12 jaar', 'Ouders < 99'],
+    ],
+    ['an entity stays the character', 'Zon &amp; zee', ['Zon & zee']],
+  ])('plain text: %s', (_name, input, lines) => {
+    expect(visibleLines(markdown(input))).toEqual(lines)
+  })
+
+  it.each([
+    ['a heading ranks below the page title', '## Welkom!\nTekst', '<h4>Welkom!</h4>\n<p>Tekst</p>'],
+    ['the top heading', '# Groot', '<h3>Groot</h3>'],
+    [
+      'emphasis',
+      'Neem je **paspoort** en *pas* mee',
+      '<p>Neem je <strong>paspoort</strong> en <em>pas</em> mee</p>',
+    ],
+    ['a list', '- een\n- twee', '<ul>\n<li>een</li>\n<li>twee</li>\n</ul>'],
+    ['a numbered list', '1. een\n2. twee', '<ol>\n<li>een</li>\n<li>twee</li>\n</ol>'],
+    ['a quote with its own ">"', '> Mooi!\n> Echt', '<blockquote>\n<p>Mooi!<br>Echt</p>\n</blockquote>'],
+    [
+      'a link in the app',
+      '[het hele programma](#/program)',
+      '<p><a href="#/program">het hele programma</a></p>',
+    ],
+    ['a link without slash', '[nieuws](#news/5)', '<p><a href="#news/5">nieuws</a></p>'],
+    ['a mail link', '[mail](mailto:info@example.test)', '<p><a href="mailto:info@example.test">mail</a></p>'],
+    ['a phone link', '[bel](tel:+31201234567)', '<p><a href="tel:+31201234567">bel</a></p>'],
+    ['a script link is only its text', '[klik](javascript:alert(1))', '<p>klik</p>'],
+    ['so is an encoded one', '[klik](&#106;avascript:alert(1))', '<p>klik</p>'],
+    ['a data link too', '[klik](data:text/html,x)', '<p>klik</p>'],
+    ['a link title is escaped', '[a](#map "x\\"y")', '<p><a href="#map" title="x&quot;y">a</a></p>'],
+    [
+      'a picture is its text',
+      'Zie ![de plattegrond](https://example.test/p.png)',
+      '<p>Zie de plattegrond</p>',
     ],
     [
-      'two stretches on one line',
-      '<p>&gt;a</p><p>b</p><p>c&gt;</p>',
-      '<blockquote>a</blockquote><p>b</p><blockquote>c</blockquote>',
+      'raw markup is text',
+      '<img src=x onerror=alert(1)> <b>b</b>',
+      '<p>&lt;img src=x onerror=alert(1)&gt; &lt;b&gt;b&lt;/b&gt;</p>',
     ],
-    // breaks between tags
-    ['one line feed between paragraphs', '<p>a</p>\n<p>b</p>', '<p>a</p><p>b</p>'],
-    ['two line feeds', '<p>a</p>\n\n<p>b</p>', '<p>a</p><br/><p>b</p>'],
-    ['three line feeds', '<p>a</p>\n\n\n<p>b</p>', '<p>a</p><br/><p>b</p>'],
-    ['four line feeds', '<p>a</p>\n\n\n\n<p>b</p>', '<p>a</p><br/><br/><p>b</p>'],
-    ['five line feeds', '<p>a</p>\n\n\n\n\n<p>b</p>', '<p>a</p><br/><br/><p>b</p>'],
-    ['quote and break together', '<p>&gt; q</p>\n<p>t</p>\n', '<blockquote> q</blockquote><p>t</p>'],
-  ])('%s', (_name, input, output) => {
-    expect(markdown(input as string | null | undefined)).toBe(output)
+    [
+      'raw block markup is text',
+      '<div onclick="x">\nhoi\n</div>',
+      '<p>&lt;div onclick=&quot;x&quot;&gt;<br>hoi<br>&lt;/div&gt;</p>',
+    ],
+  ])('%s', (_name, input, inner) => {
+    expect(markdown(input)).toBe(`<div class="markdown">${inner}</div>`)
+  })
+
+  it('marks a link that leaves the app, opens it outside and names the hint', () => {
+    const root = document.createElement('div')
+    root.innerHTML = markdown('[site](https://example.test/a?b=1&c=2) en www.example.nl')
+    const links = [...root.querySelectorAll('a')]
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.test/a?b=1&c=2',
+      'http://www.example.nl',
+    ])
+    for (const a of links) {
+      expect(a.getAttribute('target')).toBe('_blank')
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+      expect(a.querySelector('.external-mark svg[aria-hidden="true"]')).not.toBeNull()
+      expect(a.textContent).toMatch(/ \(opent externe site\)$/)
+    }
+  })
+
+  it('requests no picture', () => {
+    const root = document.createElement('div')
+    root.innerHTML = markdown('![a](https://example.test/p.png) ![b](p.png "t")\n\n[![c](x.png)](#map)')
+    expect(root.querySelector('img')).toBeNull()
+    expect(root.textContent).toBe('a b\nc')
   })
 })
 
