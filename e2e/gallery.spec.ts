@@ -8,7 +8,7 @@ const onDemo = demoTest
 
 /** The demo's pictures for the app, newest first. */
 const TITLES = [
-  'Bezoekers van Orvanta',
+  'Een zonnige dag op De Harvelweide',
   'Uitzicht op het stadhuis',
   'Workshop reanimeren',
   'Lunch bij de foodtrucks',
@@ -102,7 +102,7 @@ onDemo(
     await expect(viewer(page)).toBeHidden()
     await expect(page.getByRole('img', { name: 'De tenten gaan omhoog' })).toHaveCount(1)
 
-    await page.getByRole('button', { name: 'Bezoekers van Orvanta' }).click()
+    await page.getByRole('button', { name: 'Een zonnige dag op De Harvelweide' }).click()
     await expect(viewer(page)).toContainText('1/7')
     await expect(viewer(page).getByRole('button', { name: 'Vorige foto' })).toHaveCount(0)
     await swipe(page, 200, 0)

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { markdown } from '../src/features/valueconverters/markdown'
 import type {
   MapsymbolRecord,
   MenuitemRecord,
@@ -177,4 +178,61 @@ describe('browser test content', () => {
   it('links to a news screen with a leading slash', () => {
     expect(load(FIXTURE_CONTENT, 'menuitems').map((item) => item.href)).toContain('#/news')
   })
+})
+
+describe('the demo event at its best', () => {
+  const all = Object.fromEntries(COLLECTIONS.map((name) => [name, load(DEMO, name)])) as Record<
+    CollectionName,
+    AnyRecord[]
+  >
+  const fileOf = (binaryId: unknown) => {
+    const binary = all.binaries.find((record) => record.id === binaryId)
+    return binary && join(DEMO, 'images', `${String(binary.guid).replaceAll('-', '')}.${binary.extension}`)
+  }
+
+  it('gives every participant a picture and a thumbnail', () => {
+    for (const poi of all.pois) {
+      expect(fileOf(poi.photoId), `poi ${poi.id} photo`).toBeDefined()
+      expect(fileOf(poi.thumbnailId), `poi ${poi.id} thumbnail`).toBeDefined()
+    }
+  })
+
+  it('draws no text that a phone shows smaller than 24 px, even across its whole width', () => {
+    for (const binary of all.binaries) {
+      const svg = readFileSync(fileOf(binary.id) as string, 'utf8')
+      const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1])
+      for (const [, size] of svg.matchAll(/font-size="([\d.]+)"/g))
+        expect((Number(size) / width) * 360, `binary ${binary.id}`).toBeGreaterThanOrEqual(24)
+    }
+  })
+
+  it('opens the gallery on a drawn scene, not on the follow-us picture', () => {
+    const shown = (all.pictures as unknown as PictureRecord[]).filter((picture) => picture.inApp)
+    const newest = shown.reduce((a, b) => (b.lastModified > a.lastModified ? b : a))
+    expect(newest.binaryId).not.toBe(4)
+  })
+
+  const bodies: [CollectionName, string][] = [
+    ['pois', 'text'],
+    ['news', 'text'],
+    ['mapitems', 'text'],
+    ['texts', 'text'],
+    ['programs', 'description'],
+    ['faqs', 'answer'],
+  ]
+  it.each(bodies)(
+    'writes the %s bodies in Markdown whose links all work, a paragraph to a line',
+    (name, field) => {
+      for (const record of all[name]) {
+        const text = String(record[field])
+        const written = [...text.matchAll(/\]\(([^)\s]+)/g)].map((m) => m[1])
+        const rendered = [...markdown(text).matchAll(/<a href="([^"]+)"/g)].map((m) => m[1])
+        expect(rendered, `${name} ${record.id}`).toEqual(expect.arrayContaining(written))
+        // A line feed inside a paragraph would show as a break in mid-sentence.
+        for (const [line, next] of text.split('\n').map((l, i, lines) => [l, lines[i + 1]] as const))
+          if (line && next && !/^(#|[-*] |\d+\. |> )/.test(next))
+            expect(/^([-*] |\d+\. |> )/.test(line), `${name} ${record.id}: ${line}`).toBe(true)
+      }
+    },
+  )
 })
