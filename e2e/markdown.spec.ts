@@ -24,6 +24,7 @@ const BODY = [
 ].join('\n')
 
 const test = base.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
     const server = await startFixtureServer({
       prepare: (dir) => {
