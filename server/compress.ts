@@ -32,7 +32,7 @@ function compress(body: Uint8Array, encoding: Encoding, best: boolean): Promise<
   if (encoding === 'gzip') return gzipped(body, { level: best ? 9 : 6 })
   return brotli(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      [constants.BROTLI_PARAM_QUALITY]: best ? 9 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
     },
   })

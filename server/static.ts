@@ -45,6 +45,8 @@ export function pagePolicy(html: string): string {
 }
 
 export function contentTypeFor(file: string): string {
+  // iOS reads its app-link file only as JSON, and the file has no extension.
+  if (file.endsWith('apple-app-site-association')) return 'application/json'
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
