@@ -96,7 +96,14 @@ function plistValues(page: Page, file: string): Promise<Record<string, string>> 
 /** A copy of the files the native settings are written into, and package.json. */
 function projectCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-native-'))
-  for (const file of [ANDROID_GRADLE, ANDROID_STRINGS, IOS_PROJECT, IOS_INFO, IOS_ENTITLEMENTS, 'package.json']) {
+  for (const file of [
+    ANDROID_GRADLE,
+    ANDROID_STRINGS,
+    IOS_PROJECT,
+    IOS_INFO,
+    IOS_ENTITLEMENTS,
+    'package.json',
+  ]) {
     mkdirSync(dirname(join(dir, file)), { recursive: true })
     copyFileSync(join(PROJECT_DIR, file), join(dir, file))
   }
@@ -123,11 +130,15 @@ test('the projects parse and carry the ids, versions, push and link entries', as
   expect(gradle).toContain('applicationId "nl.harvelstad.orvanta"')
   expect(gradle).toContain(`versionCode ${code}`)
   expect(gradle).toContain(`versionName "${packageVersion}"`)
-  expect(gradle).toContain(`manifestPlaceholders = [shareHost: "${share.hostname}", sharePathPrefix: "${share.pathname}l/"]`)
+  expect(gradle).toContain(
+    `manifestPlaceholders = [shareHost: "${share.hostname}", sharePathPrefix: "${share.pathname}l/"]`,
+  )
   const manifest = await page.evaluate((text) => {
     const doc = new DOMParser().parseFromString(text, 'application/xml')
     const ns = 'http://schemas.android.com/apk/res/android'
-    const filter = [...doc.querySelectorAll('intent-filter')].find((f) => f.getAttributeNS(ns, 'autoVerify') === 'true')
+    const filter = [...doc.querySelectorAll('intent-filter')].find(
+      (f) => f.getAttributeNS(ns, 'autoVerify') === 'true',
+    )
     const meta = Object.fromEntries(
       [...doc.querySelectorAll('application > meta-data')].map((m) => [
         m.getAttributeNS(ns, 'name'),
@@ -147,7 +158,8 @@ test('the projects parse and carry the ids, versions, push and link entries', as
   expect(manifest).toEqual({
     actions: ['android.intent.action.VIEW'],
     categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
-    data: ['scheme=https', 'host=${shareHost}', 'pathPrefix=${sharePathPrefix}'],
+    // Gradle's manifest placeholders, filled from build.gradle.
+    data: ['scheme=https', `host=${'$'}{shareHost}`, `pathPrefix=${'$'}{sharePathPrefix}`],
     meta: {
       'com.google.firebase.messaging.default_notification_channel_id': PUSH_CHANNEL,
       'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_notification',
@@ -161,7 +173,9 @@ test('the projects parse and carry the ids, versions, push and link entries', as
   // iOS: ids, versions, the push capability and background mode, associated domains.
   const pbx = read(IOS_PROJECT)
   expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = nl\.harvelstad\.orvanta;/g)).toHaveLength(2)
-  expect(pbx.match(new RegExp(`MARKETING_VERSION = ${packageVersion.replace(/\./g, '\\.')};`, 'g'))).toHaveLength(2)
+  expect(
+    pbx.match(new RegExp(`MARKETING_VERSION = ${packageVersion.replace(/\./g, '\\.')};`, 'g')),
+  ).toHaveLength(2)
   expect(pbx.match(new RegExp(`CURRENT_PROJECT_VERSION = ${code};`, 'g'))).toHaveLength(2)
   expect(pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
   expect(await plistValues(page, IOS_INFO)).toMatchObject({
@@ -182,7 +196,9 @@ test('the projects parse and carry the ids, versions, push and link entries', as
     expect(delegate).toContain(forwarded)
 
   // The App Store refuses an icon with an alpha channel: PNG colour type 2 is RGB.
-  const icon = readFileSync(join(PROJECT_DIR, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))
+  const icon = readFileSync(
+    join(PROJECT_DIR, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+  )
   expect(icon[25]).toBe(2)
 
   // The unused device plugin is gone from the package and both projects.
@@ -191,7 +207,10 @@ test('the projects parse and carry the ids, versions, push and link entries', as
 
   // The share host's two files name this app and the same link paths.
   const assetLinks = JSON.parse(read('dist/well-known/assetlinks.json'))
-  expect(assetLinks[0].target).toMatchObject({ namespace: 'android_app', package_name: 'nl.harvelstad.orvanta' })
+  expect(assetLinks[0].target).toMatchObject({
+    namespace: 'android_app',
+    package_name: 'nl.harvelstad.orvanta',
+  })
   const association = JSON.parse(read('dist/well-known/apple-app-site-association'))
   expect(association.applinks.details[0]).toMatchObject({
     appIDs: [expect.stringMatching(/^[A-Z0-9]{10}\.nl\.harvelstad\.orvanta$/)],

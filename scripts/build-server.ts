@@ -19,7 +19,9 @@ export async function buildServer(root: string, outDir: string): Promise<string>
     target: 'node20.19',
     external: SERVER_EXTERNALS,
     // Bundled CommonJS modules still call require() for Node's own modules.
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
     sourcemap: 'linked',
     logLevel: 'warning',
     legalComments: 'none',

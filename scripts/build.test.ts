@@ -196,8 +196,14 @@ describe('build settings', () => {
     [{ ORVANTA_TARGET: 'staging' }, /ORVANTA_TARGET/],
     [{ ...RELEASE, ORVANTA_SHARE_URL: 'http://www.event.test/' }, /ORVANTA_SHARE_URL/],
     // The placeholders: each one not given, or given as a placeholder, is named.
-    [{ ORVANTA_TARGET: 'release' }, /placeholders.*ORVANTA_SERVER, ORVANTA_SERVER_STAGING, .*ORVANTA_UPDATE_BASE$/],
-    [{ ...RELEASE, ORVANTA_BLOB_STAGING: 'https://blob-staging.orvanta.example/' }, /give ORVANTA_BLOB_STAGING$/],
+    [
+      { ORVANTA_TARGET: 'release' },
+      /placeholders.*ORVANTA_SERVER, ORVANTA_SERVER_STAGING, .*ORVANTA_UPDATE_BASE$/,
+    ],
+    [
+      { ...RELEASE, ORVANTA_BLOB_STAGING: 'https://blob-staging.orvanta.example/' },
+      /give ORVANTA_BLOB_STAGING$/,
+    ],
     [{ ...RELEASE, ORVANTA_AUTHORITY: '' }, /give ORVANTA_AUTHORITY$/],
   ])('refuses %j', (settings, message) => {
     expect(() => readBuildHosts(settings)).toThrow(message)

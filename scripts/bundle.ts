@@ -3,7 +3,7 @@
 // `OrvantaLibraries`) and app.js (src/main.ts with its style sheet inlined), which reads the first
 // two as globals. Also the Vite set-up that every classic script of the build shares.
 import vue from '@vitejs/plugin-vue'
-import { build as viteBuild, type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor } from 'vite'
+import { type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor, build as viteBuild } from 'vite'
 import { PROJECT_DIR } from '../server/settings.ts'
 import {
   applyEdits,

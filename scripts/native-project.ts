@@ -22,8 +22,13 @@ export function nativeVersions(version: string): { name: string; short: string; 
   const m = /^(\d+)\.(\d+)\.(\d+)/.exec(version)
   if (!m) throw new Error(`package.json's version "${version}" does not begin with x.y.z`)
   const [major, minor, patch] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (minor > 999 || patch > 999 || major > 2000) throw new Error(`Version ${version} is out of the native range`)
-  return { name: version, short: `${major}.${minor}.${patch}`, code: major * 1_000_000 + minor * 1_000 + patch }
+  if (minor > 999 || patch > 999 || major > 2000)
+    throw new Error(`Version ${version} is out of the native range`)
+  return {
+    name: version,
+    short: `${major}.${minor}.${patch}`,
+    code: major * 1_000_000 + minor * 1_000 + patch,
+  }
 }
 
 function xml(text: string): string {
@@ -66,7 +71,12 @@ export function androidStrings(text: string, native: NativeSettings): string {
 export function iosProject(text: string, native: NativeSettings, version: string): string {
   const v = nativeVersions(version)
   const f = IOS_PROJECT
-  let out = replaced(f, text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${native.appId};`)
+  let out = replaced(
+    f,
+    text,
+    /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    `PRODUCT_BUNDLE_IDENTIFIER = ${native.appId};`,
+  )
   out = replaced(f, out, /MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${v.short};`)
   return replaced(f, out, /CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${v.code};`)
 }
@@ -119,7 +129,9 @@ export async function applyNativeSettings(
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   applyNativeSettings().then(
     (changed) =>
-      console.log(changed.length ? `Native projects: wrote ${changed.join(', ')}` : 'Native projects: up to date'),
+      console.log(
+        changed.length ? `Native projects: wrote ${changed.join(', ')}` : 'Native projects: up to date',
+      ),
     (error: unknown) => {
       console.error(errorText(error))
       process.exit(1)

@@ -27,7 +27,10 @@ const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/
 const TEAM_ID = /^[A-Z0-9]{10}$/
 const LOCAL_TEAM_ID = 'LOCALTEAM0'
 
-export function readNativeSettings(env: NodeJS.ProcessEnv, hosts?: Pick<BuildHosts, 'share' | 'target'>): NativeSettings {
+export function readNativeSettings(
+  env: NodeJS.ProcessEnv,
+  hosts?: Pick<BuildHosts, 'share' | 'target'>,
+): NativeSettings {
   const appId = env.ORVANTA_APP_ID?.trim() || 'nl.harvelstad.orvanta'
   if (!APP_ID.test(appId))
     throw new Error(`ORVANTA_APP_ID must be a reverse domain name such as nl.example.app, not "${appId}"`)
@@ -42,14 +45,17 @@ export function readNativeSettings(env: NodeJS.ProcessEnv, hosts?: Pick<BuildHos
     if (!FINGERPRINT.test(f))
       throw new Error(`ORVANTA_ANDROID_CERT_SHA256: "${f}" is not a SHA-256 fingerprint (32 pairs AB:CD:…)`)
   const team = env.ORVANTA_APPLE_TEAM_ID?.trim().toUpperCase()
-  if (team && !TEAM_ID.test(team)) throw new Error(`ORVANTA_APPLE_TEAM_ID must be 10 letters or digits, not "${team}"`)
+  if (team && !TEAM_ID.test(team))
+    throw new Error(`ORVANTA_APPLE_TEAM_ID must be 10 letters or digits, not "${team}"`)
   if (release) {
     const missing = [
       ...(androidCertSha256.length === 0 ? ['ORVANTA_ANDROID_CERT_SHA256'] : []),
       ...(team ? [] : ['ORVANTA_APPLE_TEAM_ID']),
     ]
     if (missing.length > 0)
-      throw new Error(`A release build needs ${missing.join(' and ')}: without them shared links do not open the app`)
+      throw new Error(
+        `A release build needs ${missing.join(' and ')}: without them shared links do not open the app`,
+      )
   }
   return {
     appId,

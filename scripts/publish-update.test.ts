@@ -46,8 +46,11 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true })
 })
 
-const publish = (version: string, env: NodeJS.ProcessEnv, extra: { updateUrl?: string; root?: string } = {}) =>
-  publishUpdate(version, { outDir: join(dir, 'dist'), entry: ENTRY, env, ...extra })
+const publish = (
+  version: string,
+  env: NodeJS.ProcessEnv,
+  extra: { updateUrl?: string; root?: string } = {},
+) => publishUpdate(version, { outDir: join(dir, 'dist'), entry: ENTRY, env, ...extra })
 
 describe('publish-update', () => {
   it('refuses a key other than the installed build was signed with, and publishes nothing', async () => {
@@ -60,7 +63,9 @@ describe('publish-update', () => {
   it('refuses to make a key unless asked to', async () => {
     const root = await mkdtemp(join(tmpdir(), 'orvanta-nokey-'))
     try {
-      await expect(publish('1.3.0', {}, { root })).rejects.toThrow(/No signing key at .*ORVANTA_SIGNING_KEY.*--new-key/)
+      await expect(publish('1.3.0', {}, { root })).rejects.toThrow(
+        /No signing key at .*ORVANTA_SIGNING_KEY.*--new-key/,
+      )
       expect(existsSync(join(root, LOCAL_KEY_FILE))).toBe(false)
     } finally {
       await rm(root, { recursive: true, force: true })
@@ -72,7 +77,9 @@ describe('publish-update', () => {
     [{ stable: '1.0.0', beta: '1.0.0', key: 'MFkw-another-key' }, /not the key of the update host/],
   ])('refuses what the update host would not pass on: %j', async (latest, message) => {
     hostLatest = { key: built.settings.updateKey, ...latest }
-    await expect(publish('1.5.0', { ORVANTA_SIGNING_KEY: keyFile }, { updateUrl: hostUrl })).rejects.toThrow(message)
+    await expect(publish('1.5.0', { ORVANTA_SIGNING_KEY: keyFile }, { updateUrl: hostUrl })).rejects.toThrow(
+      message,
+    )
   })
 
   it('publishes beside the earlier versions when the update host has none yet or an older one', async () => {
@@ -80,6 +87,11 @@ describe('publish-update', () => {
     await publish('1.3.0', { ORVANTA_SIGNING_KEY: keyFile }, { updateUrl: hostUrl })
     hostLatest = { stable: '1.3.0', beta: '1.3.0', key: built.settings.updateKey }
     await publish('1.4.0', { ORVANTA_SIGNING_KEY: keyFile }, { updateUrl: hostUrl })
-    expect((await readdir(join(dir, 'dist/orvanta'))).sort()).toEqual(['1.2.0', '1.3.0', '1.4.0', 'latest.json'])
+    expect((await readdir(join(dir, 'dist/orvanta'))).sort()).toEqual([
+      '1.2.0',
+      '1.3.0',
+      '1.4.0',
+      'latest.json',
+    ])
   }, 60000)
 })

@@ -15,7 +15,14 @@ import { PROJECT_DIR } from '../server/settings.ts'
 import type { BuildOptions } from './build.ts'
 import { buildBundle } from './bundle.ts'
 import { LOCAL_KEY_FILE, loadSigningKey, MissingKeyError, type SigningKey } from './keys.ts'
-import { checkAbove, checkName, type Latest, readLatest, readRemoteLatest, writeUpdateFolder } from './sign.ts'
+import {
+  checkAbove,
+  checkName,
+  type Latest,
+  readLatest,
+  readRemoteLatest,
+  writeUpdateFolder,
+} from './sign.ts'
 
 export interface PublishOptions extends BuildOptions {
   /** Make a signing key when there is none (devices with an earlier package refuse its bundles). */
@@ -87,7 +94,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   }
   publishUpdate(version, { newKey }).then(
     (result) =>
-      console.log(`Published ${result.version} as stable and beta: ${result.folder} (signed with ${result.keyFile})`),
+      console.log(
+        `Published ${result.version} as stable and beta: ${result.folder} (signed with ${result.keyFile})`,
+      ),
     (error: unknown) => {
       console.error(errorText(error))
       process.exit(1)

@@ -114,7 +114,8 @@ export async function readRemoteLatest(base: string): Promise<Latest | undefined
 export function newestPublished(latest: Latest | undefined): string | undefined {
   let newest: string | undefined
   for (const v of [latest?.stable, latest?.beta])
-    if (typeof v === 'string' && isVersion(v) && (!newest || (compareVersions(v, newest) ?? 0) > 0)) newest = v
+    if (typeof v === 'string' && isVersion(v) && (!newest || (compareVersions(v, newest) ?? 0) > 0))
+      newest = v
   return newest
 }
 

@@ -27,12 +27,16 @@ function prunedModules(target: string) {
     rmSync(hidden)
     copyFileSync(join(from, '.package-lock.json'), hidden)
   }
-  execFileSync('npm', ['prune', '--omit=dev', '--offline', '--no-audit', '--no-fund'], { cwd: target, stdio: 'ignore' })
+  execFileSync('npm', ['prune', '--omit=dev', '--offline', '--no-audit', '--no-fund'], {
+    cwd: target,
+    stdio: 'ignore',
+  })
 }
 
 beforeAll(async () => {
   dir = tempFolder()
-  for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(PROJECT_DIR, file), join(dir, file))
+  for (const file of ['package.json', 'package-lock.json'])
+    copyFileSync(join(PROJECT_DIR, file), join(dir, file))
   prunedModules(dir)
   await buildServer(PROJECT_DIR, join(dir, 'dist/server'))
   contentDir = copyFixture(dir)
@@ -55,7 +59,13 @@ interface Run {
 function startBuilt(env: NodeJS.ProcessEnv): Run {
   const child = spawn(process.execPath, [join(dir, 'dist/server/main.js')], {
     cwd: dir,
-    env: { PATH: process.env.PATH, PORT: '0', CONTENT_DIR: contentDir, DB_FILE: join(dir, 'survey.sqlite'), ...env },
+    env: {
+      PATH: process.env.PATH,
+      PORT: '0',
+      CONTENT_DIR: contentDir,
+      DB_FILE: join(dir, 'survey.sqlite'),
+      ...env,
+    },
   })
   running.push(child)
   const run: Run = {
@@ -89,10 +99,14 @@ describe('the built server', () => {
     expect(health.status).toBe(200)
     expect(await health.json()).toMatchObject({ ok: true, survey: { store: 'sqlite' } })
     expect(run.stdout[0]).toMatch(
-      new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z INFO  survey store: SQLite at ${join(dir, 'survey.sqlite')}$`),
+      new RegExp(
+        `^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z INFO  survey store: SQLite at ${join(dir, 'survey.sqlite')}$`,
+      ),
     )
-    expect(run.stderr).toContainEqual(expect.stringMatching(/WARN .*updates need HTTPS: run HTTPS=1 npm start/))
-    await expect.poll(() => run.stdout.some((l) => /INFO  GET \/healthz 200 [\d.]+ ms$/.test(l))).toBe(true)
+    expect(run.stderr).toContainEqual(
+      expect.stringMatching(/WARN .*updates need HTTPS: run HTTPS=1 npm start/),
+    )
+    await expect.poll(() => run.stdout.some((l) => /INFO {2}GET \/healthz 200 [\d.]+ ms$/.test(l))).toBe(true)
     run.child.kill('SIGTERM')
     expect(await run.exited).toBe(0)
   })

@@ -13,17 +13,21 @@ const SCRIPT = `${'console.log("orvanta");\n'.repeat(2000)}`
 
 /** A GET without fetch's own decoding, so the bytes on the wire can be checked. */
 function get(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-      })
-      req.on('error', reject)
-      req.end()
-    },
-  )
+  return new Promise<{
+    status: number
+    headers: Record<string, string | string[] | undefined>
+    body: Buffer
+  }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
 }
 
 beforeAll(async () => {
@@ -51,7 +55,10 @@ describe('compression and caching', () => {
     const tag = strongEtag(Buffer.from(SCRIPT))
     // Another encoding of the same bytes: the same tag, weak.
     expect(answer.headers.etag).toBe(encoding ? `W/${tag}` : tag)
-    const again = await get('/big.js', { 'Accept-Encoding': accept, 'If-None-Match': String(answer.headers.etag) })
+    const again = await get('/big.js', {
+      'Accept-Encoding': accept,
+      'If-None-Match': String(answer.headers.etag),
+    })
     expect(again.status).toBe(304)
   })
 
@@ -83,7 +90,9 @@ describe('shared links', () => {
     const answer = await get(path)
     expect(answer.status).toBe(302)
     expect(answer.headers.location).toBe(location)
-    expect(new URL(location, `http://x.test${path}`).href).toBe(`http://x.test/${location.replace(/^(\.\.\/)+/, '')}`)
+    expect(new URL(location, `http://x.test${path}`).href).toBe(
+      `http://x.test/${location.replace(/^(\.\.\/)+/, '')}`,
+    )
   })
 
   it.each([

@@ -16,7 +16,10 @@ async function main() {
   consoleLog('info', `Orvanta server listening on ${shown} (content ${settings.contentDir})`)
   // Devices take a code update only over HTTPS; a proxy in front may give it instead.
   if (!settings.tls && process.env.NODE_ENV !== 'production')
-    consoleLog('warn', 'served over http: the app refuses code updates from here; updates need HTTPS: run HTTPS=1 npm start')
+    consoleLog(
+      'warn',
+      'served over http: the app refuses code updates from here; updates need HTTPS: run HTTPS=1 npm start',
+    )
   const stop = () => {
     consoleLog('info', 'stopping')
     server.close().then(() => process.exit(0))

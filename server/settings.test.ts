@@ -56,7 +56,10 @@ describe('the survey store in production', () => {
   const PG = 'postgres://orvanta:geheim@db.test:5432/survey'
   it.each([
     [{ NODE_ENV: 'production', DATABASE_URL: PG }, 'PostgreSQL at db.test:5432/survey'],
-    [{ NODE_ENV: 'production', SURVEY_STORE: 'sqlite', DB_FILE: '/srv/survey.sqlite' }, 'SQLite at /srv/survey.sqlite'],
+    [
+      { NODE_ENV: 'production', SURVEY_STORE: 'sqlite', DB_FILE: '/srv/survey.sqlite' },
+      'SQLite at /srv/survey.sqlite',
+    ],
     [{ DB_FILE: '/srv/survey.sqlite' }, 'SQLite at /srv/survey.sqlite'],
   ])('%j: %s', (env, label) => {
     expect(surveyStoreLabel(readSettings(env))).toBe(label)

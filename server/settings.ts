@@ -73,7 +73,8 @@ function checkSurveyStore(env: NodeJS.ProcessEnv, databaseUrl: string | undefine
   const store = env.SURVEY_STORE?.trim().toLowerCase() || undefined
   if (store !== undefined && store !== 'sqlite' && store !== 'postgres')
     throw new SettingsError(`SURVEY_STORE must be "sqlite" or "postgres", not "${store}"`)
-  if (store === 'postgres' && !databaseUrl) throw new SettingsError('SURVEY_STORE=postgres needs DATABASE_URL')
+  if (store === 'postgres' && !databaseUrl)
+    throw new SettingsError('SURVEY_STORE=postgres needs DATABASE_URL')
   if (store === 'sqlite' && databaseUrl)
     throw new SettingsError('SURVEY_STORE=sqlite and DATABASE_URL contradict each other: give one')
   if (env.NODE_ENV?.trim() === 'production' && !databaseUrl && store !== 'sqlite')

@@ -128,7 +128,16 @@ export async function startOwnPostgres(): Promise<OwnPostgres | { skipped: strin
   }
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres'])
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, 'start'])
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(dir, 'log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+      'start',
+    ])
     running = true
   } catch (error) {
     rmSync(dir, { recursive: true, force: true })

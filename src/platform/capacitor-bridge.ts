@@ -120,7 +120,9 @@ export class CapacitorBridge extends PhoneBridge {
       token = (await Messaging.getToken()).token
     } catch (error) {
       // A build without the organiser's Firebase files: push stays off.
-      handlers.error(new Error(`Push off, no registration: ${error instanceof Error ? error.message : String(error)}`))
+      handlers.error(
+        new Error(`Push off, no registration: ${error instanceof Error ? error.message : String(error)}`),
+      )
       return
     }
     handlers.registration(token)
