@@ -10,6 +10,8 @@
  *            ORVANTA_AUTHORITY       https://login.orvanta.example/
  *            ORVANTA_UPDATE_BASE     https://updates.orvanta.example/orvanta/
  *            ORVANTA_STATISTICS      none
+ *            ORVANTA_SHARE_URL       https://www.harvelstad.example/orvanta/ (both targets)
+ *   Release builds refuse the placeholder hosts (*.orvanta.example): give each of them.
  *   ORVANTA_SIGNING_KEY     PEM file of the ECDSA P-256 key that signs the bundle; without it
  *                           (local builds only) .local/signing-key.pem, made on first run
  */
@@ -28,6 +30,11 @@ const RELEASE_DEFAULTS = {
   ORVANTA_UPDATE_BASE: 'https://updates.orvanta.example/orvanta/',
 }
 
+/** The event's public address: shared links are this, "l/" and the route path. */
+export const DEFAULT_SHARE_URL = 'https://www.harvelstad.example/orvanta/'
+
+const PLACEHOLDER_HOST = /(^|\.)orvanta\.example$/
+
 function baseUrl(name: string, value: string, https: boolean): string {
   let url: URL
   try {
@@ -45,6 +52,7 @@ function baseUrl(name: string, value: string, https: boolean): string {
 /** The hosts of the build, from the build settings. */
 export function readBuildHosts(env: NodeJS.ProcessEnv = process.env): BuildHosts {
   const target = env.ORVANTA_TARGET?.trim() || 'local'
+  const share = baseUrl('ORVANTA_SHARE_URL', env.ORVANTA_SHARE_URL?.trim() || DEFAULT_SHARE_URL, true)
   if (target === 'local') {
     // The local server serves everything on the page's own origin, whatever its port
     // or scheme: the boot stage resolves these against the start page's address.
@@ -56,11 +64,24 @@ export function readBuildHosts(env: NodeJS.ProcessEnv = process.env): BuildHosts
       blob: '/blob/',
       blobStaging: '/blob/',
       updateBase: '/orvanta/',
+      share,
     }
   }
   if (target !== 'release') throw new Error(`ORVANTA_TARGET must be "local" or "release", not "${target}"`)
-  const setting = (name: keyof typeof RELEASE_DEFAULTS) =>
-    baseUrl(name, env[name]?.trim() || RELEASE_DEFAULTS[name], true)
+  const missing = (Object.keys(RELEASE_DEFAULTS) as (keyof typeof RELEASE_DEFAULTS)[]).filter((name) => {
+    const value = env[name]?.trim()
+    if (!value) return true
+    try {
+      return PLACEHOLDER_HOST.test(new URL(value).hostname)
+    } catch {
+      return false
+    }
+  })
+  if (missing.length > 0)
+    throw new Error(
+      `A release build needs the organisation's own hosts, not the placeholders *.orvanta.example: give ${missing.join(', ')}`,
+    )
+  const setting = (name: keyof typeof RELEASE_DEFAULTS) => baseUrl(name, env[name]?.trim() ?? '', true)
   const statistics = env.ORVANTA_STATISTICS?.trim()
   const updateBase = setting('ORVANTA_UPDATE_BASE')
   if (!updateBase.endsWith('/orvanta/')) throw new Error('ORVANTA_UPDATE_BASE must end in "/orvanta/"')
@@ -72,6 +93,7 @@ export function readBuildHosts(env: NodeJS.ProcessEnv = process.env): BuildHosts
     blob: setting('ORVANTA_BLOB'),
     blobStaging: setting('ORVANTA_BLOB_STAGING'),
     updateBase,
+    share,
     ...(statistics ? { statistics: baseUrl('ORVANTA_STATISTICS', statistics, true) } : {}),
   }
 }

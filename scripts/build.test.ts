@@ -82,6 +82,7 @@ describe('the build', () => {
       expect(JSON.parse(await read(`${folder}/latest.json`))).toEqual({
         stable: built.version,
         beta: built.version,
+        key: built.settings.updateKey,
       })
       const manifest = JSON.parse(await read(`${folder}/${built.version}/manifest.json`))
       expect(manifest).toMatchObject({ html: '', js: [...BUNDLE_FILES], version: built.version })
@@ -137,7 +138,7 @@ describe('the build', () => {
     expect(storage.get('version')).toBe(built.version)
 
     await publishUpdate('1.3.0', { outDir: join(dir, 'dist'), entry: ENTRY, env })
-    expect(JSON.parse(await read('orvanta/latest.json'))).toEqual({ stable: '1.3.0', beta: '1.3.0' })
+    expect(JSON.parse(await read('orvanta/latest.json'))).toMatchObject({ stable: '1.3.0', beta: '1.3.0' })
     const second = await pageLoad(storage, idb)
     expect(storage.get('version')).toBe('1.3.0')
     expect(second.lines).toContain("Deleting bundle under key '1.2.0'")
@@ -149,6 +150,14 @@ describe('the build', () => {
     expect(storage.get('version')).toBe('1.3.0')
   }, 60000)
 
+  it('builds again without removing the published versions or making an older one the newest', async () => {
+    const again = await buildAll({ outDir: join(dir, 'dist'), entry: ENTRY, env })
+    expect(again.updateFolder).toBe('kept')
+    expect(JSON.parse(await read('orvanta/latest.json')).stable).toBe('1.4.0')
+    for (const version of ['1.2.0', '1.3.0', '1.4.0']) await read(`orvanta/${version}/manifest.json`)
+    expect(JSON.parse(await read('www/apps/local/latest.json')).stable).toBe(built.version)
+  }, 60000)
+
   it('refuses to publish a version the updater would rename', async () => {
     await expect(publishUpdate('1.3/../x', { outDir: join(dir, 'dist'), entry: ENTRY, env })).rejects.toThrow(
       /may hold only/,
@@ -156,42 +165,54 @@ describe('the build', () => {
   })
 })
 
+/** A release build's hosts: every one given. */
+const RELEASE = {
+  ORVANTA_TARGET: 'release',
+  ORVANTA_SERVER: 'https://api.event.test/',
+  ORVANTA_SERVER_STAGING: 'https://api-staging.event.test/',
+  ORVANTA_BLOB: 'https://blob.event.test/',
+  ORVANTA_BLOB_STAGING: 'https://blob-staging.event.test/',
+  ORVANTA_AUTHORITY: 'https://login.event.test/',
+  ORVANTA_UPDATE_BASE: 'https://updates.event.test/orvanta/',
+}
+
 describe('build settings', () => {
   it.each([
     [{}, '/', '/orvanta/'],
     [{ PORT: '9000', HTTPS: '1' }, '/', '/orvanta/'],
-    [
-      { ORVANTA_TARGET: 'release' },
-      'https://api.orvanta.example/',
-      'https://updates.orvanta.example/orvanta/',
-    ],
-    [
-      { ORVANTA_TARGET: 'release', ORVANTA_SERVER: 'https://content.test/api/' },
-      'https://content.test/api/',
-      'https://updates.orvanta.example/orvanta/',
-    ],
+    [RELEASE, 'https://api.event.test/', 'https://updates.event.test/orvanta/'],
   ])('%j: server %s, updates %s', (settings, server, updateBase) => {
     const hosts = readBuildHosts(settings)
     expect(hosts.server).toBe(server)
     expect(hosts.updateBase).toBe(updateBase)
-    expect(hosts.blob).toBe(hosts.target === 'local' ? `${server}blob/` : 'https://blob.orvanta.example/')
+    expect(hosts.blob).toBe(hosts.target === 'local' ? `${server}blob/` : 'https://blob.event.test/')
+    expect(hosts.share).toBe('https://www.harvelstad.example/orvanta/')
   })
 
   it.each([
-    [{ ORVANTA_TARGET: 'release', ORVANTA_SERVER: 'http://content.test/' }, /https/],
-    [{ ORVANTA_TARGET: 'release', ORVANTA_BLOB: 'https://blob.test' }, /ending in/],
-    [{ ORVANTA_TARGET: 'release', ORVANTA_UPDATE_BASE: 'https://updates.test/' }, /orvanta/],
+    [{ ...RELEASE, ORVANTA_SERVER: 'http://content.test/' }, /https/],
+    [{ ...RELEASE, ORVANTA_BLOB: 'https://blob.test' }, /ending in/],
+    [{ ...RELEASE, ORVANTA_UPDATE_BASE: 'https://updates.test/' }, /orvanta/],
     [{ ORVANTA_TARGET: 'staging' }, /ORVANTA_TARGET/],
+    [{ ...RELEASE, ORVANTA_SHARE_URL: 'http://www.event.test/' }, /ORVANTA_SHARE_URL/],
+    // The placeholders: each one not given, or given as a placeholder, is named.
+    [
+      { ORVANTA_TARGET: 'release' },
+      /placeholders.*ORVANTA_SERVER, ORVANTA_SERVER_STAGING, .*ORVANTA_UPDATE_BASE$/,
+    ],
+    [
+      { ...RELEASE, ORVANTA_BLOB_STAGING: 'https://blob-staging.orvanta.example/' },
+      /give ORVANTA_BLOB_STAGING$/,
+    ],
+    [{ ...RELEASE, ORVANTA_AUTHORITY: '' }, /give ORVANTA_AUTHORITY$/],
   ])('refuses %j', (settings, message) => {
     expect(() => readBuildHosts(settings)).toThrow(message)
   })
 
   it('puts the release hosts into the content security policy and resolves local ones on the page', () => {
-    const policy = contentSecurityPolicy(readBuildHosts({ ORVANTA_TARGET: 'release' }))
-    expect(policy).toMatch(
-      /connect-src 'self' https:\/\/updates\.orvanta\.example https:\/\/api\.orvanta\.example /,
-    )
-    expect(policy).toMatch(/img-src 'self' data: .*https:\/\/blob\.orvanta\.example/)
+    const policy = contentSecurityPolicy(readBuildHosts(RELEASE))
+    expect(policy).toMatch(/connect-src 'self' https:\/\/updates\.event\.test https:\/\/api\.event\.test /)
+    expect(policy).toMatch(/img-src 'self' data: .*https:\/\/blob\.event\.test/)
     const local = resolveHosts(readBuildHosts({}), 'https://localhost:8443/index.html')
     expect(local).toMatchObject({
       server: 'https://localhost:8443/',

@@ -1,11 +1,13 @@
 /**
- * `npm run build`: the installed package (dist/www) and the update folder (dist/orvanta).
+ * `npm run build`: the installed package (dist/www), the update folder (dist/orvanta), the server
+ * for `node` (dist/server) and the files the share host serves (dist/well-known).
  *
  * The package holds the start page, the four boot scripts (boot-scripts.ts) and a signed copy of
- * the code bundle (bundle.ts) in apps/local/; the update folder holds the same version folder.
- * The build settings are read by build-settings.ts, which lists them.
+ * the code bundle (bundle.ts) in apps/local/; the update folder gets the same version folder
+ * beside the versions already published there. The build settings are read by build-settings.ts
+ * and native-settings.ts, which list them.
  */
-import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { errorText } from '../server/errors.ts'
@@ -13,10 +15,12 @@ import { PROJECT_DIR } from '../server/settings.ts'
 import type { PackageSettings } from '../src/boot/settings.ts'
 import { FONTS_STYLESHEET, startPage } from '../src/boot/start-page.ts'
 import { buildBootScripts } from './boot-scripts.ts'
+import { buildServer } from './build-server.ts'
 import { readBuildHosts, readPackageVersion } from './build-settings.ts'
 import { buildBundle } from './bundle.ts'
 import { loadSigningKey } from './keys.ts'
-import { writeUpdateFolder } from './sign.ts'
+import { readNativeSettings, wellKnownFiles } from './native-settings.ts'
+import { addBuildToUpdateFolder, writeUpdateFolder } from './sign.ts'
 
 export interface BuildOptions {
   /** The project folder (default: this checkout). */
@@ -35,6 +39,10 @@ export interface BuildResult {
   www: string
   /** The update folder. */
   updates: string
+  /** "kept" when the update folder already names a newer version, which stays the newest. */
+  updateFolder: 'written' | 'kept'
+  /** The server's entry for node. */
+  server: string
   settings: PackageSettings
 }
 
@@ -45,12 +53,16 @@ async function writeFiles(folder: string, files: Iterable<[string, string]>): Pr
   }
 }
 
-/** The whole build: dist/www (installed package) and dist/orvanta (update folder), both emptied first. */
+/**
+ * The whole build. The installed package is made aside and then put in place of the last one;
+ * the update folder keeps what was published to it.
+ */
 export async function buildAll(options: BuildOptions = {}): Promise<BuildResult> {
   const root = options.root ?? PROJECT_DIR
   const env = options.env ?? process.env
   const outDir = options.outDir ?? join(root, 'dist')
   const hosts = readBuildHosts(env)
+  const native = readNativeSettings(env, hosts)
   const version = await readPackageVersion(root)
   const key = await loadSigningKey(root, env)
   const settings: PackageSettings = { appVersion: version, updateKey: key.publicKey, hosts }
@@ -60,16 +72,23 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   ])
   const www = join(outDir, 'www')
   const updates = join(outDir, 'orvanta')
-  await Promise.all([
-    rm(www, { recursive: true, force: true }),
-    rm(updates, { recursive: true, force: true }),
-  ])
-  await writeFiles(www, [['index.html', startPage(hosts)], ...scripts])
-  await mkdir(dirname(join(www, FONTS_STYLESHEET)), { recursive: true })
-  await copyFile(join(root, 'src/boot/fonts.css'), join(www, FONTS_STYLESHEET))
-  await writeUpdateFolder(join(www, 'apps/local'), version, bundle, key)
-  await writeUpdateFolder(updates, version, bundle, key)
-  return { version, www, updates, settings }
+  const aside = join(outDir, `.www-${process.pid}-${Date.now()}`)
+  try {
+    await writeFiles(aside, [['index.html', startPage(hosts)], ...scripts])
+    await mkdir(dirname(join(aside, FONTS_STYLESHEET)), { recursive: true })
+    await copyFile(join(root, 'src/boot/fonts.css'), join(aside, FONTS_STYLESHEET))
+    await writeUpdateFolder(join(aside, 'apps/local'), version, bundle, key)
+    await rm(www, { recursive: true, force: true })
+    await rename(aside, www)
+  } finally {
+    await rm(aside, { recursive: true, force: true })
+  }
+  const updateFolder = await addBuildToUpdateFolder(updates, version, bundle, key)
+  const wellKnown = join(outDir, 'well-known')
+  await rm(wellKnown, { recursive: true, force: true })
+  await writeFiles(wellKnown, wellKnownFiles(native))
+  const server = await buildServer(root, join(outDir, 'server'))
+  return { version, www, updates, updateFolder, server, settings }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
@@ -78,8 +97,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     (result) => {
       console.log(
         `Built ${result.version} (${result.settings.hosts.target}, updates from ${result.settings.hosts.updateBase}) ` +
-          `into ${result.www} and ${result.updates} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+          `into ${result.www}, ${result.updates} and ${result.server} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       )
+      if (result.updateFolder === 'kept')
+        console.log(`${result.updates} names a newer published version, which stays the newest`)
     },
     (error: unknown) => {
       console.error(errorText(error))

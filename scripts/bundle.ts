@@ -3,7 +3,7 @@
 // `OrvantaLibraries`) and app.js (src/main.ts with its style sheet inlined), which reads the first
 // two as globals. Also the Vite set-up that every classic script of the build shares.
 import vue from '@vitejs/plugin-vue'
-import { build, type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor } from 'vite'
+import { type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor, build as viteBuild } from 'vite'
 import { PROJECT_DIR } from '../server/settings.ts'
 import {
   applyEdits,
@@ -134,6 +134,25 @@ function single(chunks: Rolldown.OutputChunk[] | undefined, what: string): strin
   if (!chunk || more.length > 0)
     throw new Error(`${what}: expected one file, got ${(chunks ?? []).map((c) => c.fileName)}`)
   return chunk.code
+}
+
+let building = 0
+let savedNodeEnv: string | undefined
+
+/**
+ * Vite's build sets NODE_ENV=production in this process; a test or script that builds and then
+ * starts a server must not pass that on (the server reads it), so it is put back afterwards.
+ */
+async function build(config: InlineConfig): ReturnType<typeof viteBuild> {
+  if (building++ === 0) savedNodeEnv = process.env.NODE_ENV
+  try {
+    return await viteBuild(config)
+  } finally {
+    if (--building === 0) {
+      if (savedNodeEnv === undefined) delete process.env.NODE_ENV
+      else process.env.NODE_ENV = savedNodeEnv
+    }
+  }
 }
 
 /**

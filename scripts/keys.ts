@@ -10,6 +10,12 @@ export interface SigningKey {
   file: string
 }
 
+export class MissingKeyError extends Error {
+  constructor(readonly file: string) {
+    super(`No signing key at ${file}`)
+  }
+}
+
 /** The key pair made on first use when no key is set; `.local/` is never committed. */
 export const LOCAL_KEY_FILE = '.local/signing-key.pem'
 
@@ -28,6 +34,8 @@ function toSigningKey(pem: string, file: string): SigningKey {
 export async function loadSigningKey(
   root: string,
   env: NodeJS.ProcessEnv = process.env,
+  /** Whether a missing local key is made (a build) or refused (publishing, see publish-update.ts). */
+  create = true,
 ): Promise<SigningKey> {
   const named = env.ORVANTA_SIGNING_KEY?.trim()
   if (named) {
@@ -44,6 +52,7 @@ export async function loadSigningKey(
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
   }
+  if (!create) throw new MissingKeyError(file)
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
   const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
   await mkdir(dirname(file), { recursive: true })

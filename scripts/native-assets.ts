@@ -93,7 +93,8 @@ async function main(): Promise<void> {
     for (const picture of pictures()) {
       await tab.setViewportSize({ width: picture.width, height: picture.height })
       await tab.setContent(page(svg, picture))
-      writeFileSync(picture.file, await tab.screenshot({ omitBackground: true }))
+      // A picture with a ground of its own is opaque: the App Store refuses an icon with an alpha channel.
+      writeFileSync(picture.file, await tab.screenshot({ omitBackground: !picture.background }))
       console.log(`${picture.width}×${picture.height} ${picture.file.slice(PROJECT_DIR.length + 1)}`)
     }
   } finally {

@@ -64,12 +64,59 @@ export async function writeVersionFolder(
   return target
 }
 
-/** Makes `version` the newest of the folder, for both channels. */
-export async function writeLatest(folder: string, version: string): Promise<void> {
+/** An update folder's "latest.json": the newest version of each channel and the key that signs them. */
+export interface Latest {
+  stable?: unknown
+  beta?: unknown
+  /** Base64 SPKI of the signing key's public half; the updater reads only the channels. */
+  key?: unknown
+}
+
+/** Makes `version` the newest of the folder, for both channels, signed by `publicKey`. */
+export async function writeLatest(folder: string, version: string, publicKey: string): Promise<void> {
   const file = join(folder, 'latest.json')
   const aside = `${file}.${process.pid}.tmp`
-  await writeFile(aside, `${JSON.stringify({ stable: version, beta: version }, null, 2)}\n`)
+  const latest: Latest = { stable: version, beta: version, ...(publicKey ? { key: publicKey } : {}) }
+  await writeFile(aside, `${JSON.stringify(latest, null, 2)}\n`)
   await rename(aside, file)
+}
+
+/** The folder's "latest.json", or undefined when it has none. */
+export async function readLatest(folder: string): Promise<Latest | undefined> {
+  const file = join(folder, 'latest.json')
+  try {
+    return JSON.parse(await readFile(file, 'utf8')) as Latest
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+    throw new Error(`${file} cannot be read: ${(error as Error).message}`)
+  }
+}
+
+/** The update host's "latest.json" (`base` ends in "/"), or undefined when it has none yet (404). */
+export async function readRemoteLatest(base: string): Promise<Latest | undefined> {
+  const url = new URL('latest.json', base.endsWith('/') ? base : `${base}/`).href
+  let response: Response
+  try {
+    response = await fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' })
+  } catch (error) {
+    throw new Error(`${url} cannot be fetched: ${(error as Error).message}`)
+  }
+  if (response.status === 404) return undefined
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`)
+  try {
+    return (await response.json()) as Latest
+  } catch {
+    throw new Error(`${url} is not JSON`)
+  }
+}
+
+/** The newest version a "latest.json" names (either channel). */
+export function newestPublished(latest: Latest | undefined): string | undefined {
+  let newest: string | undefined
+  for (const v of [latest?.stable, latest?.beta])
+    if (typeof v === 'string' && isVersion(v) && (!newest || (compareVersions(v, newest) ?? 0) > 0))
+      newest = v
+  return newest
 }
 
 /**
@@ -77,16 +124,9 @@ export async function writeLatest(folder: string, version: string): Promise<void
  * one would never arrive (and would overwrite an old signed folder): publish a rollback as a
  * new, higher version.
  */
-export async function checkAbovePublished(folder: string, version: string): Promise<void> {
+export function checkAbove(version: string, latest: Latest | undefined): void {
   if (!isVersion(version))
     throw new Error(`Version "${version}" is not a version of the form 1.3.0 or 1.3.0-beta.1`)
-  let latest: { stable?: unknown; beta?: unknown }
-  try {
-    latest = JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return
-    throw new Error(`${join(folder, 'latest.json')} cannot be read: ${(error as Error).message}`)
-  }
   for (const published of [latest?.stable, latest?.beta]) {
     if (typeof published !== 'string') continue
     const order = compareVersions(version, published)
@@ -95,6 +135,10 @@ export async function checkAbovePublished(folder: string, version: string): Prom
         `Version ${version} is not above the published ${published}: publish a rollback as a new, higher version`,
       )
   }
+}
+
+export async function checkAbovePublished(folder: string, version: string): Promise<void> {
+  checkAbove(version, await readLatest(folder))
 }
 
 /** A version folder and latest.json naming it, in `folder` (apps/local/ or the update folder). */
@@ -107,5 +151,23 @@ export async function writeUpdateFolder(
   await checkAbovePublished(folder, version)
   await mkdir(folder, { recursive: true })
   await writeVersionFolder(folder, version, files, key.privateKey)
-  await writeLatest(folder, version)
+  await writeLatest(folder, version, key.publicKey)
+}
+
+/**
+ * The build's version into an update folder that may hold published versions: those stay, and a
+ * newer published version stays the newest (the build then leaves the folder as it is).
+ */
+export async function addBuildToUpdateFolder(
+  folder: string,
+  version: string,
+  files: BundleFiles,
+  key: SigningKey,
+): Promise<'written' | 'kept'> {
+  const newest = newestPublished(await readLatest(folder))
+  if (newest && (compareVersions(newest, version) ?? 0) > 0) return 'kept'
+  await mkdir(folder, { recursive: true })
+  await writeVersionFolder(folder, version, files, key.privateKey)
+  await writeLatest(folder, version, key.publicKey)
+  return 'written'
 }

@@ -7,10 +7,13 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { blobHandler } from './blob'
-import { isCollectionName } from './collections'
+import { COLLECTIONS, isCollectionName } from './collections'
+import { compression } from './compress'
 import { type ContentStore, loadContent } from './content'
 import type { ContentCheckMode } from './content-check'
 import { ifNoneMatchHits } from './http-cache'
+import { shareLinkRedirect } from './links'
+import { consoleLog } from './log'
 import { staticRoot } from './static'
 import { surveyRoutes } from './survey'
 import { exportQuestions } from './survey-csv'
@@ -37,8 +40,18 @@ export interface ServerOptions {
   contentCheck: ContentCheckMode
   /** Unset: nobody may read or delete survey responses. */
   organiserToken?: string
+  /** The files the share host serves below /.well-known/ (the app-link declarations). */
+  wellKnownDir?: string
   /** Where warnings and content problems go; stderr by default. */
   log?: (line: string) => void
+  /** One line per request (method, path, status, time); none when unset. */
+  accessLog?: (line: string) => void
+}
+
+export interface Health {
+  ok: boolean
+  survey: { store: 'sqlite' | 'postgres'; ok: boolean }
+  content: { ok: boolean; collections: number }
 }
 
 export interface OrvantaServer {
@@ -55,13 +68,31 @@ const API_HEADERS = {
 
 /** Builds the app without listening; throws when the content check refuses. */
 export function createServer(options: ServerOptions): OrvantaServer {
-  const log = options.log ?? ((line: string) => console.error(line))
+  const log = options.log ?? ((line: string) => consoleLog('warn', line))
   const content = loadContent(options.contentDir, options.contentCheck, log)
   if (!existsSync(options.appDir))
     log(`app: ${options.appDir} not found, build the app first (npm run build)`)
   const surveys = openSurveyStore(options)
   // Not strict: every path answers with and without its trailing slash.
   const app = new Hono({ strict: false })
+
+  const accessLog = options.accessLog
+  if (accessLog)
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      // The path only: a query may carry what the visitor typed.
+      const ms = (performance.now() - started).toFixed(1)
+      accessLog(`${c.req.method} ${c.req.path} ${c.res.status} ${ms} ms`)
+    })
+  app.use('*', compression())
+
+  app.get('/healthz', async (c) => {
+    const health = await checkHealth(content, surveys)
+    return c.json(health, health.ok ? 200 : 503, { 'Cache-Control': 'no-store' })
+  })
+  app.get('/l', shareLinkRedirect)
+  app.get('/l/*', shareLinkRedirect)
 
   const corsFor = cors({
     origin: '*',
@@ -95,7 +126,8 @@ export function createServer(options: ServerOptions): OrvantaServer {
 
   app.get('/blob/:container/:file', blobHandler(join(options.contentDir, 'images')))
 
-  if (options.updateDir) app.use('/orvanta/*', staticRoot('/orvanta/', options.updateDir))
+  if (options.updateDir) app.use('/orvanta/*', staticRoot('/orvanta/', options.updateDir, updateCaching))
+  if (options.wellKnownDir) app.use('/.well-known/*', staticRoot('/.well-known/', options.wellKnownDir))
   app.use('*', staticRoot('/', options.appDir))
 
   app.notFound((c) => {
@@ -111,6 +143,33 @@ export function createServer(options: ServerOptions): OrvantaServer {
   })
 
   return { app, content, surveys, close: () => surveys.close() }
+}
+
+/** A version folder never changes once published (a new bundle is a new version); latest.json does. */
+function updateCaching(segments: string[]): string {
+  return segments.length > 1 ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+const HEALTH_TIMEOUT_MS = 3000
+
+/** Whether the survey store answers and the content is loaded: what a load balancer probes. */
+export async function checkHealth(content: ContentStore, surveys: SurveyStore): Promise<Health> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), HEALTH_TIMEOUT_MS)
+  })
+  const surveyOk = await Promise.race([surveys.ping(), late]).then(
+    () => true,
+    () => false,
+  )
+  clearTimeout(timer)
+  const collections = COLLECTIONS.filter((name) => content.get(name) !== undefined).length
+  const contentOk = collections === COLLECTIONS.length
+  return {
+    ok: surveyOk && contentOk,
+    survey: { store: surveys.kind, ok: surveyOk },
+    content: { ok: contentOk, collections },
+  }
 }
 
 export interface RunningServer extends OrvantaServer {

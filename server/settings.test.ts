@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError, shownDatabaseUrl } from './settings'
+import { readSettings, SettingsError, shownDatabaseUrl, surveyStoreLabel } from './settings'
 
 describe('ORGANISER_TOKEN', () => {
   it.each([
@@ -49,5 +49,28 @@ describe('survey store and flood limit', () => {
     expect(shownDatabaseUrl('postgres://orvanta:geheim@db.test:5432/survey')).toBe(
       'postgres://db.test:5432/survey',
     )
+  })
+})
+
+describe('the survey store in production', () => {
+  const PG = 'postgres://orvanta:geheim@db.test:5432/survey'
+  it.each([
+    [{ NODE_ENV: 'production', DATABASE_URL: PG }, 'PostgreSQL at db.test:5432/survey'],
+    [
+      { NODE_ENV: 'production', SURVEY_STORE: 'sqlite', DB_FILE: '/srv/survey.sqlite' },
+      'SQLite at /srv/survey.sqlite',
+    ],
+    [{ DB_FILE: '/srv/survey.sqlite' }, 'SQLite at /srv/survey.sqlite'],
+  ])('%j: %s', (env, label) => {
+    expect(surveyStoreLabel(readSettings(env))).toBe(label)
+  })
+
+  it.each([
+    [{ NODE_ENV: 'production' }, /SURVEY_STORE=sqlite/],
+    [{ SURVEY_STORE: 'postgres' }, /needs DATABASE_URL/],
+    [{ SURVEY_STORE: 'sqlite', DATABASE_URL: PG }, /contradict/],
+    [{ SURVEY_STORE: 'mysql' }, /SURVEY_STORE/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
   })
 })

@@ -1,10 +1,22 @@
-import { isAbsolute, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerOptions } from './app'
 import type { ContentCheckMode } from './content-check'
 
-/** The project folder: defaults are relative to it, so the server starts from anywhere. */
-export const PROJECT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+/** The nearest folder at or above `start` that holds package.json. */
+export function projectDirOf(start: string): string {
+  for (let dir = start; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir
+    if (dirname(dir) === dir) return resolve(start, '..')
+  }
+}
+
+/**
+ * The project folder: defaults are relative to it, so the server starts from anywhere, run from
+ * its sources (server/) or built (dist/server/).
+ */
+export const PROJECT_DIR = projectDirOf(fileURLToPath(new URL('.', import.meta.url)))
 
 const MODES: ContentCheckMode[] = ['default', 'strict', 'off']
 /** What a bearer header can carry (RFC 6750's b64token): another token could never be presented. */
@@ -46,6 +58,32 @@ export function shownDatabaseUrl(address: string): string {
   return url.href
 }
 
+/** The survey store for the start line: where it is, without user name or password. */
+export function surveyStoreLabel(settings: Pick<ServerOptions, 'databaseUrl' | 'dbFile'>): string {
+  if (!settings.databaseUrl) return `SQLite at ${settings.dbFile}`
+  const url = new URL(settings.databaseUrl)
+  return `PostgreSQL at ${url.host}${url.pathname}`
+}
+
+/**
+ * In production several instances are the rule, and each would keep its own SQLite file: the
+ * store must then be named, PostgreSQL through DATABASE_URL or SQLite on purpose.
+ */
+function checkSurveyStore(env: NodeJS.ProcessEnv, databaseUrl: string | undefined): void {
+  const store = env.SURVEY_STORE?.trim().toLowerCase() || undefined
+  if (store !== undefined && store !== 'sqlite' && store !== 'postgres')
+    throw new SettingsError(`SURVEY_STORE must be "sqlite" or "postgres", not "${store}"`)
+  if (store === 'postgres' && !databaseUrl)
+    throw new SettingsError('SURVEY_STORE=postgres needs DATABASE_URL')
+  if (store === 'sqlite' && databaseUrl)
+    throw new SettingsError('SURVEY_STORE=sqlite and DATABASE_URL contradict each other: give one')
+  if (env.NODE_ENV?.trim() === 'production' && !databaseUrl && store !== 'sqlite')
+    throw new SettingsError(
+      'NODE_ENV=production without DATABASE_URL: set DATABASE_URL (PostgreSQL, shared by every instance), ' +
+        'or SURVEY_STORE=sqlite for a single instance with its own file',
+    )
+}
+
 /** Server settings from the environment; every one has a default. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const portText = env.PORT?.trim() || '8080'
@@ -58,6 +96,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const organiserToken = env.ORGANISER_TOKEN || undefined
   if (organiserToken !== undefined && !BEARER_TOKEN.test(organiserToken))
     throw new SettingsError('ORGANISER_TOKEN may hold only letters, digits and "-._~+/", then "=" signs')
+  const database = databaseUrl(env.DATABASE_URL)
+  checkSurveyStore(env, database)
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -65,7 +105,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     dbFile: folder(env.DB_FILE, '.local/survey.sqlite'),
     appDir: folder(env.APP_DIR, 'dist/www'),
     updateDir: folder(env.UPDATE_DIR, 'dist/orvanta'),
-    databaseUrl: databaseUrl(env.DATABASE_URL),
+    wellKnownDir: folder(env.WELL_KNOWN_DIR, 'dist/well-known'),
+    databaseUrl: database,
     contentCheck: mode,
     organiserToken,
     surveyRateLimit: whole('SURVEY_RATE_LIMIT', env.SURVEY_RATE_LIMIT, 30),

@@ -2,7 +2,7 @@ import { realpathSync } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, join, relative, sep } from 'node:path'
 import type { MiddlewareHandler } from 'hono'
-import { ifNoneMatchHits } from './http-cache'
+import { ifNoneMatchHits, strongEtag } from './http-cache'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,6 +45,8 @@ export function pagePolicy(html: string): string {
 }
 
 export function contentTypeFor(file: string): string {
+  // iOS reads its app-link file only as JSON, and the file has no extension.
+  if (file.endsWith('apple-app-site-association')) return 'application/json'
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
@@ -79,7 +81,14 @@ export function safeSegments(rawPath: string): string[] | null {
  * with "index.html" for a path ending in "/". Requests it cannot answer go on to the next
  * handler, so several roots can be stacked.
  */
-export function staticRoot(prefix: string, dir: string): MiddlewareHandler {
+export function staticRoot(
+  prefix: string,
+  dir: string,
+  cacheControl: (segments: string[]) => string = () => 'no-cache',
+): MiddlewareHandler {
+  // Tags come from the bytes, so every instance serving the same files gives the same tag; a
+  // file is hashed again only when its size or time changes.
+  const tags = new Map<string, { size: number; mtimeMs: number; etag: string }>()
   let root: string | undefined
   const rootDir = () => {
     root ??= realpathSync(dir)
@@ -110,15 +119,23 @@ export function staticRoot(prefix: string, dir: string): MiddlewareHandler {
     if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..') return next()
     const info = await stat(file)
     if (!info.isFile()) return next()
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+    const known = tags.get(file)
+    let body: Buffer | undefined
+    let etag: string
+    if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) etag = known.etag
+    else {
+      body = await readFile(file)
+      etag = strongEtag(body)
+      tags.set(file, { size: info.size, mtimeMs: info.mtimeMs, etag })
+    }
     const headers: Record<string, string> = {
       'Content-Type': contentTypeFor(file),
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControl(segments),
       ETag: etag,
     }
     const page = extname(file).toLowerCase() === '.html'
     const notModified = ifNoneMatchHits(c.req.header('If-None-Match'), etag)
-    const body = page || !notModified ? await readFile(file) : undefined
+    if ((page || !notModified) && !body) body = await readFile(file)
     if (page && body) headers['Content-Security-Policy'] = pagePolicy(body.toString('utf8'))
     if (notModified || !body) return c.body(null, 304, headers)
     return c.body(new Uint8Array(body), 200, headers)

@@ -13,6 +13,8 @@ export interface SurveyStore {
   readonly kind: 'sqlite' | 'postgres'
   /** Resolves once the store is usable (its tables made); rejects when it cannot be reached. */
   ready(): Promise<void>
+  /** Resolves when the store answers a trivial query now. */
+  ping(): Promise<void>
   /** Stores a new response, whatever id it came with, and returns it with its own id. */
   add(record: Record<string, unknown>): Promise<StoredResponse>
   /** All responses, oldest first. */
@@ -75,6 +77,10 @@ export class SqliteSurveyStore implements SurveyStore {
   }
 
   async ready(): Promise<void> {}
+
+  async ping(): Promise<void> {
+    this._db.prepare('SELECT 1').get()
+  }
 
   async add(record: Record<string, unknown>): Promise<StoredResponse> {
     const result = this._insert.run(new Date().toISOString(), withoutId(record))
@@ -160,6 +166,10 @@ export class PostgresSurveyStore implements SurveyStore {
 
   ready(): Promise<void> {
     return this._ready
+  }
+
+  async ping(): Promise<void> {
+    await this._query('SELECT 1')
   }
 
   async add(record: Record<string, unknown>): Promise<StoredResponse> {

@@ -2,6 +2,11 @@
 // SURVEY_TEST_DATABASE_URL (default: postgres://postgres@127.0.0.1:5432/postgres). Without a
 // reachable server the tests that need one are skipped with the reason, unless
 // SURVEY_TEST_REQUIRE_POSTGRES=1 (CI) makes that a failure.
+import { execFileSync } from 'node:child_process'
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { type AddressInfo, createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 
 export const TEST_POSTGRES_URL =
@@ -61,4 +66,92 @@ function shown(address: string): string {
   const url = new URL(address)
   url.password = ''
   return url.href
+}
+
+/** A PostgreSQL server of a test's own, which the test may stop (never the shared one). */
+export interface OwnPostgres {
+  url: string
+  stop(): void
+  /** Stops it if it runs and removes its files. */
+  remove(): void
+}
+
+function postgresBin(): string | undefined {
+  const root = '/usr/lib/postgresql'
+  if (!existsSync(root)) return undefined
+  const versions = readdirSync(root)
+    .filter((v) => existsSync(join(root, v, 'bin/initdb')))
+    .sort((a, b) => Number(a) - Number(b))
+  const newest = versions.at(-1)
+  return newest ? join(root, newest, 'bin') : undefined
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * Starts a throw-away cluster (initdb, pg_ctl) on a free port; as root it runs as the postgres
+ * user, which PostgreSQL requires. Without Debian's PostgreSQL: the reason, or a failure where
+ * SURVEY_TEST_REQUIRE_POSTGRES=1.
+ */
+export async function startOwnPostgres(): Promise<OwnPostgres | { skipped: string }> {
+  const bin = postgresBin()
+  if (!bin) {
+    const reason = 'no PostgreSQL programs in /usr/lib/postgresql'
+    if (process.env.SURVEY_TEST_REQUIRE_POSTGRES === '1') throw new Error(`PostgreSQL required: ${reason}`)
+    return { skipped: reason }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-pg-'))
+  const root = process.getuid?.() === 0
+  if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), 0)
+  const run = (program: string, args: string[]) => {
+    const command = [join(bin, program), ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')
+    execFileSync(root ? 'su' : 'sh', root ? ['postgres', '-s', '/bin/sh', '-c', command] : ['-c', command], {
+      stdio: 'ignore',
+    })
+  }
+  const port = await freePort()
+  const data = join(dir, 'data')
+  let running = false
+  const stop = () => {
+    if (!running) return
+    running = false
+    run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+  }
+  try {
+    run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres'])
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(dir, 'log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+      'start',
+    ])
+    running = true
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true })
+    throw error
+  }
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop,
+    remove: () => {
+      try {
+        stop()
+      } finally {
+        rmSync(dir, { recursive: true, force: true })
+      }
+    },
+  }
 }

@@ -33,6 +33,18 @@ test('the app cannot be framed, not even by a page of its own origin', async ({ 
   await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/)
 })
 
+test('a shared link opened in the browser shows its screen, and one off the routes stays on this host', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}l/news`)
+  await expect(page).toHaveURL(`${server.url}#/news`)
+  await expect(page.locator('#main')).toBeVisible()
+  const refused = await page.goto(`${server.url}l//evil.example/x`)
+  expect(refused?.status()).toBe(404)
+  expect(new URL(page.url()).host).toBe(new URL(server.url).host)
+})
+
 test('kill -9 of the server during 200 parallel survey posts loses no acknowledged response', async () => {
   const token = 'organiser-fault-suite'
   let server = await startServerProcess({ organiserToken: token })

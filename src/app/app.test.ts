@@ -287,6 +287,19 @@ describe('link interception', () => {
     app.deactivate()
     expect(click('#')).toBe(false)
   })
+
+  it('opens the screen of a shared link the app is opened with, until deactivated', async () => {
+    const { app, bridge, router } = make('android')
+    app.activate()
+    bridge.openLink('https://www.harvelstad.example/orvanta/l/news')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.vueRouter.currentRoute.value.path).toBe('/news')
+    await router.navigate('#/')
+    app.deactivate()
+    bridge.openLink('https://www.harvelstad.example/orvanta/l/news')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.vueRouter.currentRoute.value.path).toBe('/')
+  })
 })
 
 describe('PushService', () => {

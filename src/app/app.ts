@@ -11,6 +11,7 @@ import { DataManager } from '../services/data-manager'
 import { Configuration } from './configuration'
 import { PushService } from './push-service'
 import { ROUTES } from './routes'
+import { openSharedLink } from './shared-links'
 import './topics'
 
 const SOURCE = 'app'
@@ -129,6 +130,13 @@ export class App {
     this._stops.push(() => clearInterval(poll))
     this._listen(window, 'popstate', (event) => this._bus.publish('app:popstate', event.state))
     this._stops.push(this._router.interceptLinks(document, (address) => this._openOutside(address)))
+    this._stops.push(
+      this._bridge.onLinkOpen((url) => {
+        openSharedLink(url, this._configuration.shareBaseUrl, (f) => this._router.navigate(f)).catch((e) =>
+          this._logError('Shared link', e),
+        )
+      }),
+    )
     this._after(SPLASH_HIDE_MS, () => {
       this._bridge.hideSplash().catch((e) => this._logError('Splash screen', e))
     })

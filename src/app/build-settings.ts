@@ -5,7 +5,9 @@ import type { BuildHosts as PackageHosts } from '../boot/settings'
  * `orvantaBuild`; without one (Vite's dev server, tests) the app talks to the
  * server that serves the page.
  */
-type BuildHosts = Pick<PackageHosts, 'authority' | 'server' | 'serverStaging' | 'blob' | 'blobStaging'>
+type BuildHosts = Pick<PackageHosts, 'authority' | 'server' | 'serverStaging' | 'blob' | 'blobStaging'> & {
+  share: string
+}
 
 declare global {
   interface Window {
@@ -27,5 +29,7 @@ export function readBuildSettings(): BuildHosts {
     serverStaging: base(hosts.serverStaging, hosts.server ?? `${origin}/`),
     blob: base(hosts.blob, `${origin}/blob/`),
     blobStaging: base(hosts.blobStaging, hosts.blob ?? `${origin}/blob/`),
+    // The event's public address, which shared links begin with; the same on every target.
+    share: base(hosts.share, 'https://www.harvelstad.example/orvanta/'),
   }
 }

@@ -9,6 +9,8 @@ export interface BuildHosts {
   blobStaging: string
   /** The update server's folder for this app. */
   updateBase: string
+  /** The event's public address, which shared links begin with (absolute, https). */
+  share?: string
   /** The statistics service, when the build has one. */
   statistics?: string
 }

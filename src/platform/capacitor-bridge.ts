@@ -115,7 +115,16 @@ export class CapacitorBridge extends PhoneBridge {
         ...(android.sound ? {} : { sound: '' }),
       })
     }
-    const { token } = await Messaging.getToken()
+    let token: string
+    try {
+      token = (await Messaging.getToken()).token
+    } catch (error) {
+      // A build without the organiser's Firebase files: push stays off.
+      handlers.error(
+        new Error(`Push off, no registration: ${error instanceof Error ? error.message : String(error)}`),
+      )
+      return
+    }
     handlers.registration(token)
     const topics = this.platform === 'ios' ? options.ios.topics : options.android.topics
     for (const topic of topics) await Messaging.subscribeToTopic({ topic })
@@ -123,6 +132,23 @@ export class CapacitorBridge extends PhoneBridge {
 
   openInSystemBrowser(url: string): Promise<void> {
     return Browser.open({ url })
+  }
+
+  onLinkOpen(callback: (url: string) => void): () => void {
+    let stopped = false
+    const handle = CapApp.addListener('appUrlOpen', ({ url }) => {
+      if (!stopped) callback(url)
+    })
+    // A link that started the app came before anyone listened.
+    CapApp.getLaunchUrl()
+      .then((launch) => {
+        if (launch?.url && !stopped) callback(launch.url)
+      })
+      .catch(() => undefined)
+    return () => {
+      stopped = true
+      handle.then((h) => h.remove())
+    }
   }
 
   canShare(): boolean {

@@ -19,6 +19,7 @@ export class FakeBridge extends PhoneBridge {
   shareable = true
   private _pauseListeners: (() => void)[] = []
   private _resultListeners: ((r: unknown) => void)[] = []
+  private _linkListeners: ((url: string) => void)[] = []
 
   constructor(public platform: PlatformName = 'web') {
     super()
@@ -80,6 +81,18 @@ export class FakeBridge extends PhoneBridge {
 
   async openInSystemBrowser(url: string): Promise<void> {
     this.opened.push(url)
+  }
+
+  onLinkOpen(callback: (url: string) => void): () => void {
+    this._linkListeners.push(callback)
+    return () => {
+      this._linkListeners = this._linkListeners.filter((l) => l !== callback)
+    }
+  }
+
+  /** The system opens the app with an address. */
+  openLink(url: string): void {
+    for (const l of this._linkListeners) l(url)
   }
 
   canShare(): boolean {

@@ -50,6 +50,11 @@ export abstract class PhoneBridge {
   abstract readonly hasPush: boolean
   abstract registerPush(options: PushOptions, handlers: PushHandlers): Promise<void>
   abstract openInSystemBrowser(url: string): Promise<void>
+  /**
+   * Calls back with each address the system opens the app with (an app link or universal link),
+   * the one it was started with included. The web build has none: a link there is a page load.
+   */
+  abstract onLinkOpen(callback: (url: string) => void): () => void
   abstract canShare(): boolean
   abstract share(content: ShareContent): Promise<void>
 }

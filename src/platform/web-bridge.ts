@@ -49,6 +49,10 @@ export class WebBridge extends PhoneBridge {
     window.open(url, '_blank', 'noopener')
   }
 
+  onLinkOpen(): () => void {
+    return () => undefined
+  }
+
   canShare(): boolean {
     return typeof navigator.share === 'function'
   }
