@@ -10,8 +10,6 @@ import { readBuildSettings } from './build-settings'
 /** The organisation's privacy statement on the web, linked from the disclaimer. */
 export const PRIVACY_STATEMENT = 'https://www.harvelstad.example/privacy/'
 
-/** The event's public web address: what shared links point at. */
-export const EVENT_PUBLIC_URL = 'https://www.harvelstad.example/orvanta/'
 
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
@@ -35,7 +33,7 @@ export class Configuration {
     // The event's own zone: programme days and times are the venue's, wherever the phone is set.
     _platform.addSetting(EVENT_TIME_ZONE_SETTING, DEFAULT_EVENT_TIME_ZONE)
     // Shared links lead to the event's public address, never to the app's own origin.
-    _platform.addSetting(SHARE_BASE_URL_SETTING, EVENT_PUBLIC_URL)
+    _platform.addSetting(SHARE_BASE_URL_SETTING, buildSettings.share)
   }
 
   get authority(): string {
