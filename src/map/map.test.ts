@@ -52,7 +52,14 @@ function make(data: Content = content()) {
   const container = testContainer()
   const { dataManager, loader } = dataManagerOver(data)
   container.registerInstance(DataManager, dataManager)
-  const manager = { zoomLevel: 1, create: vi.fn(), destroy: vi.fn(), zoomIn: vi.fn(), zoomOut: vi.fn() }
+  const manager = {
+    zoomLevel: 1,
+    create: vi.fn(),
+    destroy: vi.fn(),
+    zoomIn: vi.fn(),
+    zoomOut: vi.fn(),
+    showElements: vi.fn(),
+  }
   container.registerInstance(MapManager, manager as unknown as MapManager)
   const router = { back: vi.fn(), navigate: vi.fn(() => Promise.resolve()) }
   container.registerInstance(AppRouter, router as unknown as AppRouter)
