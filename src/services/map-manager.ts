@@ -109,9 +109,10 @@ export function boundPan(pan: Point, frame: Frame, sizes: PlanSizes): Point {
 /** Along one axis: the pan that puts [start, start + size] (pixels at pan 0) into [0, room]. */
 function axisPan(pan: number, start: number, size: number, room: number, centre: boolean): number {
   if (centre || size + 2 * VIEW_MARGIN > room) return room / 2 - (start + size / 2)
-  const low = VIEW_MARGIN - start
-  const high = room - VIEW_MARGIN - (start + size)
-  return Math.max(high, Math.min(low, pan))
+  // The pans that keep the box's near edge and its far edge inside the room.
+  const lowest = VIEW_MARGIN - start
+  const highest = room - VIEW_MARGIN - (start + size)
+  return Math.max(lowest, Math.min(highest, pan))
 }
 
 /**
