@@ -234,6 +234,12 @@ describe('Map filtered plan in view', () => {
     loader.data.symbols = []
     await rendered()
     expect([map.missing, manager.destroy.mock.calls.length]).toEqual([true, 1])
+    // Once the plan has gone, the content no longer sets it up.
+    map.deactivate()
+    map.detached()
+    loader.data.symbols = [symbol(99999, 'podium', { mapitemId: 3 })]
+    await rendered()
+    expect(manager.create).toHaveBeenCalledOnce()
   })
 })
 
