@@ -314,8 +314,7 @@ export class Map {
   private _takeDownPlan(): void {
     if (!this._planUp) return
     this._planUp = false
-    this._activeId = 0
-    this._cardEntry.forget()
+    this.closeCard()
     this._mapManager.destroy()
   }
 
