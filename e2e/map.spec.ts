@@ -112,6 +112,12 @@ async function visibleStand(page: Page) {
   return { id, participant }
 }
 
+/** The whole plan, a stand in sight and the card. */
+async function planWithStand(page: Page, server: FixtureServer) {
+  await openPlan(page, server)
+  return { ...(await visibleStand(page)), card: page.locator('.selecteditemview') }
+}
+
 test('the app opens on the plan with every symbol of the content and the library of its kinds', async ({
   page,
   server,
@@ -135,9 +141,7 @@ test("a tap on a stand opens its card, the phone's Back closes it first, and the
   page,
   server,
 }) => {
-  await openPlan(page, server)
-  const { id, participant } = await visibleStand(page)
-  const card = page.locator('.selecteditemview')
+  const { id, participant, card } = await planWithStand(page, server)
   await expect(card).not.toHaveClass(/active/)
   await page.locator(`[data-symbol="${id}"]`).tap()
   await expect(card).toHaveClass(/active/)
@@ -296,4 +300,142 @@ test('the route page shows the route text', async ({ page, server }) => {
   await expect(page.locator('.quen-itemdetail__title')).toHaveText(route.title)
   await expect(page.locator('.quen-itemdetail__summary')).toHaveText(route.header)
   await expect(page.getByRole('tab', { selected: true })).toHaveText('BEREIKBAARHEID', { useInnerText: true })
+})
+
+/** The box of `locator` lies inside the plan, above the card when it is open. */
+async function inPlan(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const frame = document.getElementById('map')?.getBoundingClientRect()
+    const card = document.querySelector('#map > .selecteditemview.active')?.getBoundingClientRect()
+    const boxes = [...document.querySelectorAll(sel)].map((e) => e.getBoundingClientRect())
+    if (!frame || boxes.length === 0) return false
+    const bottom = card ? card.top : frame.bottom
+    return boxes.every(
+      (b) =>
+        b.left >= frame.left - 0.5 &&
+        b.right <= frame.right + 0.5 &&
+        b.top >= frame.top - 0.5 &&
+        b.bottom <= bottom + 0.5,
+    )
+  }, selector)
+}
+
+const westmost = [...drawable].sort((a, b) => a.x - b.x)[0] as SymbolRecord
+const eastmost = [...drawable].sort((a, b) => b.x - a.x)[0] as SymbolRecord
+/** A kind of several symbols close together, far from the plan's middle. */
+const narrowKind = kinds.find((k) => {
+  const xs = drawable.filter((s) => s.name === k.name).map((s) => s.x)
+  return xs.length > 1 && Math.max(...xs) - Math.min(...xs) < 20 && Math.abs(Math.min(...xs) - 44.55) > 20
+}) as MapsymbolRecord
+
+for (const [what, fragment, selector] of [
+  ['the westmost symbol', `#/map/map/${westmost.id}`, `[data-symbol="${westmost.id}"]`],
+  ['the eastmost symbol', `#/map/map/${eastmost.id}`, `[data-symbol="${eastmost.id}"]`],
+  ['a kind at the side', `#/map/map/${encodeURIComponent(narrowKind.name)}`, '.symbols > .symbol'],
+] as const)
+  test(`a plan filtered to ${what} pans it into view, above the card`, async ({ page, server }) => {
+    await openPlan(page, server, fragment)
+    await expect(drawn(page).first()).toBeAttached()
+    if (!fragment.match(/map\/map\/\d/))
+      await expect(page.locator('.selecteditemview')).not.toHaveClass(/active/)
+    else await expect(page.locator('.selecteditemview')).toHaveClass(/active/)
+    await expect.poll(() => inPlan(page, `#map ${selector}`)).toBe(true)
+  })
+
+test('a kind that does not fit at the zoom shown goes back to level 1; one symbol from another opens its own card', async ({
+  page,
+  server,
+}) => {
+  await openPlan(page, server, `#/map/map/${encodeURIComponent(narrowKind.name)}`)
+  for (let level = 2; level <= 4; level++) await zoomIn(page).click()
+  await expect(plan(page)).toHaveClass(/zoomlevel4(\s|$)/)
+  const wide = kinds.find((k) => drawable.filter((s) => s.name === k.name).length > 4) as MapsymbolRecord
+  await page.evaluate((name) => {
+    location.hash = `#/map/map/${encodeURIComponent(name)}`
+  }, wide.name)
+  await expect(plan(page)).toHaveClass(/zoomlevel1(\s|$)/)
+  await expect(drawn(page)).toHaveCount(drawable.filter((s) => s.name === wide.name).length)
+
+  const [first, second] = drawable.filter(
+    (s) => s.poiId !== null && s.mapitemId === null && s.menuitemId === null,
+  )
+  const nameOf = (s: SymbolRecord | undefined) => pois.find((p) => p.id === s?.poiId)?.name as string
+  await page.evaluate((id) => {
+    location.hash = `#/map/map/${id}`
+  }, first?.id)
+  await expect(page.locator('.selecteditemview__title')).toHaveText(nameOf(first))
+  await page.evaluate((id) => {
+    location.hash = `#/map/map/${id}`
+  }, second?.id)
+  await expect(page.locator('.selecteditemview')).toHaveClass(/active/)
+  await expect(page.locator('.selecteditemview__title')).toHaveText(nameOf(second))
+  await expect.poll(() => inPlan(page, `#map [data-symbol="${second?.id}"]`)).toBe(true)
+})
+
+test('Escape closes the card, takes its history entry away and gives the focus back to the symbol', async ({
+  page,
+  server,
+}) => {
+  const { id, participant, card } = await planWithStand(page, server)
+  const button = page.getByRole('button', { name: participant.name, exact: true })
+  await button.focus()
+  await page.keyboard.press('Enter')
+  await expect(card).toHaveClass(/active/)
+  await expect(page.locator(`[data-symbol="${id}"]`)).toHaveClass(/selected/)
+  const link = page.getByRole('link', { name: participant.name, exact: true })
+  await link.focus()
+  await page.keyboard.press('Escape')
+  await expect(card).not.toHaveClass(/active/)
+  await expect(button).toBeFocused()
+  await expect(page.locator(`[data-symbol="${id}"]`)).not.toHaveClass(/selected/)
+  await expect(page).toHaveURL(/#\/map$/)
+  // The card's entry is gone: one step back leaves the plan, the first page.
+  await page.goBack()
+  await expect(page).not.toHaveURL(/#\/map/)
+})
+
+test('a tapped symbol that the card would cover moves up above it', async ({ page, server }) => {
+  await openPlan(page, server)
+  for (let level = 2; level <= 4; level++) await zoomIn(page).click()
+  await expect(plan(page)).toHaveClass(/zoomlevel4(\s|$)/)
+  // The stand nearest the middle of the plan, which the drawing has room to move anywhere.
+  const stands = drawable.filter((s) => s.poiId !== null)
+  const middle = (s: SymbolRecord) => Math.abs(s.x - 44.5) + Math.abs(s.y - 39.5)
+  const id = [...stands].sort((a, b) => middle(a) - middle(b))[0]?.id
+  const symbol = page.locator(`[data-symbol="${id}"]`)
+  const frame = await plan(page).boundingBox()
+  const start = await symbol.boundingBox()
+  if (!frame || !start) throw new Error('no plan')
+  // Drag the plan until the symbol's top is in the strip at the bottom that the card takes.
+  const c = await planCentre(page)
+  const to = {
+    x: c.x + (c.x - (start.x + start.width / 2)),
+    y: c.y + (frame.y + frame.height - 40 - start.y),
+  }
+  await gesture(page, [c], [to], 24)
+  await expect
+    .poll(async () => (await symbol.boundingBox())?.y ?? 0)
+    .toBeGreaterThan(frame.y + frame.height - 56)
+  const box = await symbol.boundingBox()
+  if (!box) throw new Error('no symbol box')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 4)
+  await expect(page.locator('.selecteditemview')).toHaveClass(/active/)
+  await expect.poll(() => inPlan(page, `#map [data-symbol="${id}"]`)).toBe(true)
+})
+
+test('a page for a map record that is not there says so, with the way back to the plan', async ({
+  page,
+  server,
+}) => {
+  // A first start: no content stored yet when the shared link is opened.
+  for (const fragment of ['#/map/99999', '#/map/map/99999']) {
+    await page.goto(`${server.url}${fragment}`)
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+    const back = page.getByRole('link', { name: 'Naar de plattegrond' })
+    await expect(back).toHaveAttribute('href', '#/map')
+    await expect(plan(page)).toHaveCount(0)
+  }
+  await page.getByRole('link', { name: 'Naar de plattegrond' }).tap()
+  await expect(page).toHaveURL(/#\/map$/)
+  await expect(drawn(page)).toHaveCount(drawable.length)
 })

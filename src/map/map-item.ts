@@ -41,6 +41,11 @@ export class MapItem {
     this._cleanUp()
   }
 
+  /** While the first content may still bring the item. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
+  }
+
   get item(): DetailItem | undefined {
     const record = this._dataManager.mapitems.find((m) => m.id === this._id)
     if (!record) return undefined

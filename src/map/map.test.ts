@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { BrowserHistory } from '../kit/container'
 import { EventBus, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
@@ -52,7 +53,14 @@ function make(data: Content = content()) {
   const container = testContainer()
   const { dataManager, loader } = dataManagerOver(data)
   container.registerInstance(DataManager, dataManager)
-  const manager = { zoomLevel: 1, create: vi.fn(), destroy: vi.fn(), zoomIn: vi.fn(), zoomOut: vi.fn() }
+  const manager = {
+    zoomLevel: 1,
+    create: vi.fn(),
+    destroy: vi.fn(),
+    zoomIn: vi.fn(),
+    zoomOut: vi.fn(),
+    showElements: vi.fn(),
+  }
   container.registerInstance(MapManager, manager as unknown as MapManager)
   const router = { back: vi.fn(), navigate: vi.fn(() => Promise.resolve()) }
   container.registerInstance(AppRouter, router as unknown as AppRouter)
@@ -73,6 +81,11 @@ function make(data: Content = content()) {
 }
 
 const ids = (map: PlanMap) => map.symbols.map((s) => s.id)
+/** Once Vue has drawn the change, and what waited for that has run. */
+const rendered = async () => {
+  await nextTick()
+  await Promise.resolve()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -146,6 +159,87 @@ describe('Map route parameter', () => {
     map.activate({ id: 'info' })
     vi.advanceTimersByTime(100)
     expect([ids(map), map.activeId]).toEqual([[3, 4], 0])
+  })
+})
+
+describe('Map filtered plan in view', () => {
+  const setUp = (id?: string, data?: Content) => {
+    const made = make(data)
+    made.map.activate(id === undefined ? {} : { id })
+    made.map.attached()
+    vi.advanceTimersByTime(100)
+    return made
+  }
+
+  it('brings a kind into view at set-up, zooming out when it must; one symbol above its card', async () => {
+    const kindPlan = setUp('stand')
+    expect(kindPlan.manager.showElements.mock.calls).toEqual([
+      ['.symbols > .symbol', { centre: true, zoomOut: true }],
+    ])
+    const one = setUp('12')
+    expect(one.manager.showElements.mock.calls).toEqual([
+      ['.symbols > [data-symbol="12"]', { centre: true, cover: '#map > .selecteditemview' }],
+    ])
+    vi.advanceTimersByTime(300)
+    await rendered()
+    expect(one.manager.showElements.mock.calls.at(-1)).toEqual([
+      '.symbols > [data-symbol="12"]',
+      { centre: false, cover: '#map > .selecteditemview' },
+    ])
+    expect(setUp().manager.showElements).not.toHaveBeenCalled()
+  })
+
+  it('a tapped symbol is brought above its card once the card is drawn', async () => {
+    const { map, manager } = setUp()
+    map.selectItem(1)
+    expect(manager.showElements).not.toHaveBeenCalled()
+    await rendered()
+    expect(manager.showElements).toHaveBeenCalledWith('.symbols > [data-symbol="1"]', {
+      centre: false,
+      cover: '#map > .selecteditemview',
+    })
+  })
+
+  it('a symbol opened from another one-symbol plan opens its own card and comes into view', async () => {
+    const { map, manager } = setUp('12')
+    vi.advanceTimersByTime(300)
+    expect(map.activeId).toBe(12)
+    map.deactivate()
+    map.activate({ id: '3' })
+    vi.advanceTimersByTime(100)
+    await rendered()
+    expect([map.activeId, map.activeItem?.title, ids(map)]).toEqual([3, 'Informatie', [3]])
+    expect(manager.showElements).toHaveBeenCalledWith('.symbols > [data-symbol="3"]', {
+      centre: true,
+      cover: '#map > .selecteditemview',
+    })
+    expect(manager.create).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, string]>([
+    ['a symbol that is not in the content', '99999'],
+    ['a kind without symbols', 'podium'],
+  ])('%s is missing: no plan is set up until the content brings it', async (_name, id) => {
+    const { map, manager, loader } = setUp(id)
+    expect(map.missing).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await rendered()
+    expect(manager.create).not.toHaveBeenCalled()
+    loader.data.mapsymbols = [...content().mapsymbols!, kind(3, 'podium')]
+    loader.data.symbols = [...content().symbols!, symbol(99999, 'podium', { mapitemId: 3 })]
+    await rendered()
+    expect(map.missing).toBe(false)
+    expect(manager.create).toHaveBeenCalledOnce()
+    // And a plan whose symbol goes with an update lets its controller go.
+    loader.data.symbols = []
+    await rendered()
+    expect([map.missing, manager.destroy.mock.calls.length]).toEqual([true, 1])
+    // Once the plan has gone, the content no longer sets it up.
+    map.deactivate()
+    map.detached()
+    loader.data.symbols = [symbol(99999, 'podium', { mapitemId: 3 })]
+    await rendered()
+    expect(manager.create).toHaveBeenCalledOnce()
   })
 })
 
@@ -317,6 +411,13 @@ describe('Map card and Back', () => {
     await Promise.resolve()
     expect(history.entries).toHaveLength(1)
     expect(router.navigate).toHaveBeenCalledWith(link)
+  })
+
+  it('Escape closes a tapped card the way Back does', async () => {
+    const { map, history } = opened()
+    expect(map.closeCard()).toBe(true)
+    await Promise.resolve()
+    expect([map.activeId, history.entries.length, map.closeCard()]).toEqual([0, 1, false])
   })
 
   it('a card that comes with a one-item page has no entry of its own', () => {

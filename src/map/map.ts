@@ -1,3 +1,4 @@
+import { nextTick, type WatchHandle, watch } from 'vue'
 import { safeHref } from '../features/quen/safe-href'
 import { BrowserHistory, type Inject } from '../kit/container'
 import { errorText } from '../kit/errors'
@@ -29,6 +30,11 @@ export const PROGRAM_ICON = 'kalender'
 /** The element that holds the plan, and the drawing inside it. */
 export const MAP_CONTAINER = '#map'
 export const MAP_DRAWING = '#map > svg'
+/** Inside the drawing: every drawn symbol, and one by its id. */
+export const DRAWN_SYMBOLS = '.symbols > .symbol'
+export const drawnSymbol = (id: number) => `.symbols > [data-symbol="${id}"]`
+/** The card, which covers the bottom of the plan while it is open. */
+export const MAP_CARD = '#map > .selecteditemview'
 
 /** The card of the selected symbol. */
 export interface MapCard {
@@ -68,6 +74,11 @@ export class Map {
   private _subscriptions: Subscription[] = []
   private _activation: Timer | undefined
   private _setup: Timer[] = []
+  /** The set-up time has come; the plan is set up once it is on the page too. */
+  private _setupDue = false
+  private _planUp = false
+  private _attached = false
+  private _watch: WatchHandle | undefined
   /** A card the user opened has a history entry, so that Back closes it first. */
   private _cardEntry: OverlayEntry
 
@@ -85,10 +96,17 @@ export class Map {
   activate(params: Record<string, string>): void {
     this._parameter = params.id
     clearTimeout(this._activation)
-    this._activation = setTimeout(
-      () => this._applyFilter(planFilter(params.id, (t) => this._dataManager.getId(t))),
-      ACTIVATE_DELAY_MS,
-    )
+    // New parameters on a plan already shown: no new set-up follows, so the new filter is shown here.
+    const again = this._attached
+    if (again) this._cardEntry.forget()
+    this._activation = setTimeout(() => {
+      this._applyFilter(planFilter(params.id, (t) => this._dataManager.getId(t)))
+      if (again && this._planUp)
+        void nextTick().then(() => {
+          this._showFilter()
+          if (this._showOnlyMapitem > 0) this._openOnly()
+        })
+    }, ACTIVATE_DELAY_MS)
   }
 
   attached(): void {
@@ -101,17 +119,19 @@ export class Map {
         if (this._cardEntry.popped((link) => this._follow(link))) this._activeId = 0
       }),
     )
+    this._attached = true
     this._setup.push(
       setTimeout(() => {
         this.loaded = true
-        this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
-        this._setup.push(
-          setTimeout(() => {
-            // The one item's card comes with the page: Back leaves the page at once.
-            if (this._showOnlyMapitem !== 0) this._show(this._showOnlyMapitem)
-          }, SELECT_DELAY_MS),
-        )
+        this._setupDue = true
+        this._setUpPlan()
       }, SETUP_DELAY_MS),
+    )
+    // A symbol that comes with the first content, or goes with an update, takes the plan along.
+    this._watch = watch(
+      () => this.missing,
+      (missing) => (missing ? this._takeDownPlan() : this._setUpPlan()),
+      { flush: 'post' },
     )
   }
 
@@ -123,6 +143,11 @@ export class Map {
 
   detached(): void {
     disposeAll(this._subscriptions)
+    this._watch?.stop()
+    this._watch = undefined
+    this._attached = false
+    this._setupDue = false
+    this._planUp = false
     this._cardEntry.forget()
     for (const timer of this._setup.splice(0)) clearTimeout(timer)
     this._mapManager.destroy()
@@ -145,6 +170,18 @@ export class Map {
     const category = this._showCategoryMapitem
     if (category !== undefined) return all.filter((s) => s.name === category)
     return all
+  }
+
+  /** The one symbol asked for is not (or no longer) in the content, or the kind asked for has none drawn. */
+  get missing(): boolean {
+    const only = this._showOnlyMapitem
+    if (only > 0) return !this._dataManager.symbols.some((s) => s.id === only)
+    return only === 0 && this._showCategoryMapitem !== undefined && this.symbols.length === 0
+  }
+
+  /** While the first content may still bring the symbol. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
   }
 
   /** The accessible name of each symbol that opens a card. */
@@ -224,11 +261,20 @@ export class Map {
   /** A tap: opens the symbol's card, moves an open card to it, or closes it when it is the one shown. */
   selectItem(id: number): void {
     if (id === this._activeId) {
-      this._activeId = 0
-      this._cardEntry.close()
+      this.closeCard()
       return
     }
-    if (this._show(id)) this._cardEntry.open()
+    if (!this._show(id)) return
+    this._cardEntry.open()
+    this._revealActive()
+  }
+
+  /** Closes the open card the way Back does; false when none is open. */
+  closeCard(): boolean {
+    if (this._activeId === 0) return false
+    this._activeId = 0
+    this._cardEntry.close()
+    return true
   }
 
   /**
@@ -251,6 +297,47 @@ export class Map {
 
   programClick(link: string): void {
     if (!this.followCard(link)) this._follow(link)
+  }
+
+  private _setUpPlan(): void {
+    if (!this._setupDue || this._planUp || this.missing) return
+    this._planUp = true
+    this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
+    this._showFilter()
+    this._setup.push(
+      setTimeout(() => {
+        if (this._showOnlyMapitem !== 0) this._openOnly()
+      }, SELECT_DELAY_MS),
+    )
+  }
+
+  private _takeDownPlan(): void {
+    if (!this._planUp) return
+    this._planUp = false
+    this.closeCard()
+    this._mapManager.destroy()
+  }
+
+  /** A filtered plan brings what it shows into view: one symbol above its card, a kind as a whole. */
+  private _showFilter(): void {
+    const only = this._showOnlyMapitem
+    if (only > 0) this._mapManager.showElements(drawnSymbol(only), { centre: true, cover: MAP_CARD })
+    else if (only === 0 && this._showCategoryMapitem !== undefined)
+      this._mapManager.showElements(DRAWN_SYMBOLS, { centre: true, zoomOut: true })
+  }
+
+  /** The one item's card comes with the page: Back leaves the page at once. */
+  private _openOnly(): void {
+    if (this._show(this._showOnlyMapitem)) this._revealActive()
+  }
+
+  /** Once the card shows its content: the symbol, when the card would cover it, moves up above it. */
+  private _revealActive(): void {
+    const id = this._activeId
+    void nextTick().then(() => {
+      if (this._planUp && this._activeId === id)
+        this._mapManager.showElements(drawnSymbol(id), { centre: false, cover: MAP_CARD })
+    })
   }
 
   private _show(id: number): boolean {

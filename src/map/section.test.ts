@@ -239,7 +239,7 @@ describe('MapItem', () => {
 })
 
 describe('MapRoute', () => {
-  it.each<[string, Content, object]>([
+  it.each<[string, Content, object, boolean]>([
     [
       'the route text with its photo',
       { texts: [text(2, { photoId: 40 })], binaries: [binary(40, '0a1b2c3d-0000-1111-2222-333344445555')] },
@@ -249,18 +249,26 @@ describe('MapRoute', () => {
         text: 'Met de **bus**.',
         title: 'Route',
       },
+      false,
     ],
-    ['a photo whose binary is missing', { texts: [text(2, { photoId: 41 })] }, { photo: '', title: 'Route' }],
     [
-      'another text only',
+      'a photo whose binary is missing',
+      { texts: [text(2, { photoId: 41 })] },
+      { photo: '', title: 'Route' },
+      false,
+    ],
+    [
+      'another text only: the page says the route is missing',
       { texts: [text(1, { title: 'Over' })] },
       { photo: '', summary: '', text: '', title: '' },
+      true,
     ],
-  ])('%s', async (_name, data, expected) => {
+  ])('%s', async (_name, data, expected, missing) => {
     const { container, published } = await make(data)
     const page = container.create(MapRoute)
     page.attached()
     expect(page.item).toMatchObject(expected)
+    expect(page.missing).toBe(missing)
     expect(published).toEqual([['tabs:changedTab', 2]])
   })
 })

@@ -8,6 +8,9 @@ import {
   MapManager,
   type PanZoom,
   type PanZoomOptions,
+  type PlanBox,
+  panTarget,
+  type ShowOptions,
 } from './map-manager'
 
 interface Point {
@@ -340,6 +343,95 @@ describe('MapManager controller and gestures', () => {
     manager.create('#map', '#map > svg')
     if (controller) controller.sizes.width = frame[0]
     expect(controller?.options.beforePan?.({ x: 0, y: 0 }, proposed)).toEqual(expected)
+  })
+})
+
+describe('panTarget', () => {
+  // Container 300 × 400; the drawing is 100 × 150 units, 4 px each at factor 1.
+  const frame = { width: 300, height: 400 }
+  const sizes = (zoom: number) => ({
+    width: 300,
+    height: 400,
+    realZoom: 4 * zoom,
+    viewBox: { x: 0, y: 0, width: 100, height: 150 },
+  })
+  const box = (x: number, y: number, width: number, height = width): PlanBox => ({ x, y, width, height })
+  const centre: ShowOptions = { centre: true }
+  const kind: ShowOptions = { centre: true, zoomOut: true }
+  const reveal: ShowOptions = { centre: false, covered: 100 }
+
+  it.each<[string, PlanBox, number, Point, ShowOptions, number, Point]>([
+    ['centres a symbol inside the bound', box(50, 75, 5), 1, { x: 0, y: 0 }, centre, 1, { x: -60, y: -110 }],
+    [
+      'centres it in the part above what covers the bottom',
+      box(50, 75, 5),
+      1,
+      { x: 0, y: 0 },
+      { centre: true, covered: 100 },
+      1,
+      { x: -60, y: -160 },
+    ],
+    [
+      'stops at the bound for a symbol at the edge',
+      box(2, 2, 4),
+      1,
+      { x: -50, y: -50 },
+      centre,
+      1,
+      { x: 0, y: 0 },
+    ],
+    ['stops at the far bound too', box(95, 145, 4), 1, { x: 0, y: 0 }, centre, 1, { x: -100, y: -200 }],
+    ['keeps the zoom of a kind that fits', box(40, 60, 20), 2, { x: 0, y: 0 }, kind, 2, { x: -250, y: -360 }],
+    [
+      'zooms a kind that does not fit out to 1',
+      box(20, 30, 60, 40),
+      2,
+      { x: 0, y: 0 },
+      kind,
+      1,
+      { x: -50, y: 0 },
+    ],
+    [
+      'keeps the zoom when it may not zoom out',
+      box(20, 30, 60, 40),
+      2,
+      { x: 0, y: 0 },
+      centre,
+      2,
+      { x: -250, y: -200 },
+    ],
+    [
+      'leaves a tapped symbol in view where it is',
+      box(50, 75, 5),
+      1,
+      { x: -60, y: -110 },
+      reveal,
+      1,
+      { x: -60, y: -110 },
+    ],
+    [
+      'moves a symbol under the card up above it',
+      box(50, 75, 5),
+      1,
+      { x: -60, y: -10 },
+      reveal,
+      1,
+      { x: -60, y: -28 },
+    ],
+    [
+      'moves a symbol above the top down into view',
+      box(50, 75, 5),
+      1,
+      { x: -60, y: -400 },
+      reveal,
+      1,
+      { x: -60, y: -200 },
+    ],
+  ])('%s', (_name, target, zoom, pan, options, expectedZoom, expectedPan) => {
+    expect(panTarget(target, frame, sizes(zoom), { zoom, pan }, options)).toEqual({
+      zoom: expectedZoom,
+      pan: expectedPan,
+    })
   })
 })
 

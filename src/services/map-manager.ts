@@ -52,9 +52,94 @@ export const HALTED_LISTENERS = ['touchstart', 'touchend', 'touchmove', 'touchle
 export const MOUSE_LISTENERS = ['mousedown', 'mousemove', 'mouseup', 'mouseleave']
 export const ZOOM_SENSITIVITY = 0.1
 
-interface Point {
+export interface Point {
   x: number
   y: number
+}
+
+/** A box on the plan, in drawing units. */
+export interface PlanBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** The container's size in pixels. */
+export interface Frame {
+  width: number
+  height: number
+}
+
+/** What the bound and the target read of the controller. */
+export type PlanSizes = Pick<SvgPanZoom.Sizes, 'width' | 'height' | 'realZoom' | 'viewBox'>
+
+/** How `showBox` brings a box into view. */
+export interface ShowOptions {
+  /** Centred in the part of the plan left in view; else moved only as far as it needs. */
+  centre: boolean
+  /** When the box does not fit at the current zoom, first back to factor 1. */
+  zoomOut?: boolean
+  /** Pixels at the bottom of the plan hidden under something (the card). */
+  covered?: number
+}
+
+/** As `ShowOptions`, with what covers the plan's bottom named by its element. */
+export interface ShowElementOptions extends Omit<ShowOptions, 'covered'> {
+  /** The element whose height covers the bottom of the plan, whether it is in sight yet or not. */
+  cover?: string
+}
+
+/** Room kept between a box brought into view and the edge of what is in view. */
+export const VIEW_MARGIN = 8
+
+/** The pan kept inside the bounds that keep the drawing covering the frame; the lower bound wins. */
+export function boundPan(pan: Point, frame: Frame, sizes: PlanSizes): Point {
+  const { width, height, realZoom: z, viewBox: v } = sizes
+  const lowerX = frame.width - (v.x + v.width) * z
+  const upperX = width - frame.width - v.x * z
+  const lowerY = frame.height - (v.y + v.height) * z
+  const upperY = height - frame.height - v.y * z
+  return {
+    x: Math.max(lowerX, Math.min(upperX, pan.x)),
+    y: Math.max(lowerY, Math.min(upperY, pan.y)),
+  }
+}
+
+/** Along one axis: the pan that puts [start, start + size] (pixels at pan 0) into [0, room]. */
+function axisPan(pan: number, start: number, size: number, room: number, centre: boolean): number {
+  if (centre || size + 2 * VIEW_MARGIN > room) return room / 2 - (start + size / 2)
+  // The pans that keep the box's near edge and its far edge inside the room.
+  const lowest = VIEW_MARGIN - start
+  const highest = room - VIEW_MARGIN - (start + size)
+  return Math.max(lowest, Math.min(highest, pan))
+}
+
+/**
+ * Where to zoom and pan so that `box` is in the part of the frame not covered at its bottom:
+ * centred, or moved the least; always within the pan bound, so at the drawing's edge a box
+ * stays off centre. A box that does not fit goes back to factor 1 first when `zoomOut` allows.
+ */
+export function panTarget(
+  box: PlanBox,
+  frame: Frame,
+  sizes: PlanSizes,
+  now: { zoom: number; pan: Point },
+  options: ShowOptions,
+): { zoom: number; pan: Point } {
+  const roomY = Math.max(0, frame.height - (options.covered ?? 0))
+  let z = sizes.realZoom
+  let zoom = now.zoom
+  const fits = box.width * z <= frame.width && box.height * z <= roomY
+  if (!fits && options.zoomOut && zoom > 1) {
+    z /= zoom
+    zoom = 1
+  }
+  const pan = {
+    x: axisPan(now.pan.x, box.x * z, box.width * z, frame.width, options.centre),
+    y: axisPan(now.pan.y, box.y * z, box.height * z, roomY, options.centre),
+  }
+  return { zoom, pan: boundPan(pan, frame, { ...sizes, realZoom: z }) }
 }
 
 /** The drawing on a layer of its own, its parts outside its box shown while it moves. */
@@ -85,6 +170,7 @@ export class MapManager {
   private _realZoomLevel = ref(1)
   private _container: Element | undefined
   private _instance: PanZoom | undefined
+  private _drawing: SVGSVGElement | undefined
   private _gestures: Gestures | undefined
   private _unbindScroll: (() => void) | undefined
 
@@ -127,6 +213,7 @@ export class MapManager {
       this._logger.logError(`No drawing ${drawing} for the map`, SOURCE)
       return
     }
+    this._drawing = svg
     const pointerInput = MapManager._prefixed(globalThis, 'PointerEvent') !== undefined
     try {
       this._instance = this._panZoom(svg, {
@@ -163,6 +250,7 @@ export class MapManager {
     const instance = this._instance
     if (!instance) return
     this._instance = undefined
+    this._drawing = undefined
     // Resetting on its way out is the controller's business, not a zoom of the visitor's.
     instance.setOnZoom(() => undefined)
     instance.destroy()
@@ -179,6 +267,50 @@ export class MapManager {
 
   zoomOutToMin(): void {
     this._instance?.zoom(this._minZoomLevel)
+  }
+
+  /**
+   * Zooms and pans so that the elements matching `selector` (inside the drawing) are in view,
+   * as `panTarget` says. Nothing happens without a controller or without such an element.
+   */
+  showElements(selector: string, { cover, ...options }: ShowElementOptions): void {
+    const instance = this._instance
+    const svg = this._drawing
+    if (!instance || !svg) return
+    const sizes = instance.getSizes()
+    const pan = instance.getPan()
+    const origin = svg.getBoundingClientRect()
+    let box: { left: number; top: number; right: number; bottom: number } | undefined
+    for (const element of svg.querySelectorAll(selector)) {
+      const r = element.getBoundingClientRect()
+      box = box
+        ? {
+            left: Math.min(box.left, r.left),
+            top: Math.min(box.top, r.top),
+            right: Math.max(box.right, r.right),
+            bottom: Math.max(box.bottom, r.bottom),
+          }
+        : { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }
+    if (!box) return
+    // From the screen into drawing units, through the pan and zoom now shown.
+    const z = sizes.realZoom
+    const planBox = {
+      x: (box.left - origin.left - pan.x) / z,
+      y: (box.top - origin.top - pan.y) / z,
+      width: (box.right - box.left) / z,
+      height: (box.bottom - box.top) / z,
+    }
+    const covered = cover ? (document.querySelector(cover) as HTMLElement | null)?.offsetHeight : undefined
+    const target = panTarget(
+      planBox,
+      this._frame(sizes),
+      sizes,
+      { zoom: instance.getZoom(), pan },
+      { ...options, covered },
+    )
+    if (target.zoom !== instance.getZoom()) instance.zoom(target.zoom)
+    instance.pan(target.pan)
   }
 
   private _bindGestures(svg: SVGSVGElement, instance: SvgPanZoom.Instance, pointerInput: boolean): void {
@@ -238,17 +370,14 @@ export class MapManager {
   private _boundPan(pan: Point): Point {
     const instance = this._instance
     if (!instance) return pan
-    const { width, height, realZoom: z, viewBox: v } = instance.getSizes()
-    // Without a container the drawing's own element is the frame.
-    const frame = this._container?.getBoundingClientRect() ?? { width, height }
-    const lowerX = frame.width - (v.x + v.width) * z
-    const upperX = width - frame.width - v.x * z
-    const lowerY = frame.height - (v.y + v.height) * z
-    const upperY = height - frame.height - v.y * z
-    return {
-      x: Math.max(lowerX, Math.min(upperX, pan.x)),
-      y: Math.max(lowerY, Math.min(upperY, pan.y)),
-    }
+    const sizes = instance.getSizes()
+    return boundPan(pan, this._frame(sizes), sizes)
+  }
+
+  /** Without a container the drawing's own element is the frame. */
+  private _frame(sizes: PlanSizes): Frame {
+    const { width, height } = this._container?.getBoundingClientRect() ?? sizes
+    return { width, height }
   }
 
   private _zoomChanged(factor: number): void {
