@@ -31,7 +31,8 @@ describe('event-card', () => {
     )
   })
   afterEach(() => {
-    process.env.TZ = zone
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
   })
 
   it('shows name, times at the event and location with their icons and links to the item', () => {
