@@ -150,3 +150,71 @@ demo(
     await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
   },
 )
+
+demo(
+  'Back leaves the programme after one step per item opened, also after a tab tap',
+  async ({ page, server }) => {
+    await page.clock.install({ time: new Date('2027-05-01T12:00:00+02:00') })
+    await page.goto(server.url)
+    await expect(page).toHaveURL(/#\/map$/)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('dataVersion'))).toBe('1.2.0')
+    await page.locator('.kavlo-footer').getByText('Programma').click()
+    await expectDay(page, '11 JUN', 'Opening door de burgemeester')
+    // A tab tap replaces the address.
+    await tabs(page).filter({ hasText: '12 JUN' }).click()
+    await expectDay(page, '12 JUN', SECOND_DAY_FIRST)
+    await cards(page).filter({ hasText: SECOND_DAY_LAST }).click()
+    await expect(page).toHaveURL(/#\/program\/event\/16$/)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/program\/20270612$/)
+    await expectDay(page, '12 JUN', SECOND_DAY_FIRST)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/map$/)
+    // Nothing sends the user back into the section.
+    await page.waitForTimeout(400)
+    await expect(page).toHaveURL(/#\/map$/)
+  },
+)
+
+demo.describe('on a phone set to New York', () => {
+  demo.use({ timezoneId: 'America/New_York' })
+
+  demo('the days and times are the event’s own', async ({ page, server }) => {
+    // 23:30 on 11 June in New York is already the second day at the event.
+    await openProgramme(page, server.url, '2027-06-12T05:30:00+02:00')
+    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN'], { useInnerText: true })
+    await expectDay(page, '12 JUN', SECOND_DAY_FIRST)
+    await tabs(page).filter({ hasText: '11 JUN' }).click()
+    await expectDay(page, '11 JUN', 'Opening door de burgemeester')
+    await expect(cards(page).first()).toContainText('10:00 - 10:30')
+    await cards(page).filter({ hasText: FIRST_DAY_LAST }).click()
+    const item = page.locator('.event')
+    await expect(item).toContainText('vrijdag 11 juni 2027')
+    await expect(item).toContainText('16:00 - 16:30')
+    await page.goBack()
+    await expectDay(page, '11 JUN', 'Opening door de burgemeester')
+  })
+})
+
+demo(
+  'an item that is not in the content says so, after the first data have come',
+  async ({ page, server }) => {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      answer = resolve
+    })
+    await page.route('**/api/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${server.url}#/program/event/99999`)
+    await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toHaveCount(0)
+    answer()
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+    await page.getByRole('link', { name: 'Naar het programma' }).click()
+    await expect(page).toHaveURL(/#\/program(\/\d{8})?$/)
+    await expect(cards(page).first()).toBeVisible()
+  },
+)

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { fromUtc } from './dates'
+import { formatInEventZone, fromUtc } from './dates'
 
 export type SortKind = 'number' | 'string' | 'date'
 
@@ -25,9 +25,17 @@ export function sort<T>(
   })
 }
 
-/** Formats a content date-time in the Dutch locale, in local time. */
-export function date(value: string | Date | number | null | undefined, pattern = 'DD-MM-YYYY HH:mm'): string {
+/**
+ * Formats a content date-time in the Dutch locale: in the given zone (the event's), else in local
+ * time. A text the content check refuses shows as the empty text.
+ */
+export function date(
+  value: string | Date | number | null | undefined,
+  pattern = 'DD-MM-YYYY HH:mm',
+  zone?: string,
+): string {
   if (value === null || value === undefined || value === '') return ''
+  if (zone !== undefined) return formatInEventZone(value, pattern, zone)
   const d = fromUtc(value)
   return d.isValid() ? d.locale('nl').format(pattern) : ''
 }

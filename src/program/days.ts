@@ -1,50 +1,29 @@
-import { date } from '../kit/converters'
-import { DATE_TIME_PATTERN, dayjs, fromUtc } from '../kit/dates'
+import { DAY_KEY, eventDayKey, isDayKey, parseUtc } from '../kit/dates'
 import type { ProgramRecord } from '../services/schemas'
 
-// A day appears in three forms that must not be mixed up:
-// - an item's local day: the date of its start in the device's local time (tabs, day list);
-// - an item's UTC day: the date written in its start text (the swipe sequence);
-// - a route day: the key from the address, read as midnight UTC of that date.
+// A programme day is the date of the event's own calendar, in the event's time zone, whatever zone
+// the device runs in; it is held as its key ("YYYYMMDD") in tabs, route, list and swipes alike.
 
-export type Day = dayjs.Dayjs
+export { DAY_KEY }
 
-/** Day keys: route parameter and tab key. */
-export const DAY_KEY = 'YYYYMMDD'
-
-const KEY_TEXT = /^\d{8}$/
-
-/** The key of an item's local day. */
-export function localDayKey(item: ProgramRecord): string {
-  return date(item.dateStart, DAY_KEY)
-}
-
-/** Whether the point in time falls on the item's local day. */
-export function onLocalDay(item: ProgramRecord, point: Day): boolean {
-  return fromUtc(item.dateStart).isSame(point, 'day')
-}
-
-/** The item's UTC day, as midnight UTC of the date written in its start. */
-export function utcDay(item: ProgramRecord): Day {
-  return dayjs.utc(item.dateStart, DATE_TIME_PATTERN).startOf('day')
-}
-
-/** A key read from the route: midnight UTC of its date; invalid unless it names a real date. */
-export function routeDay(key: string): Day {
-  return dayjs.utc(key, DAY_KEY, true)
+/** The key of the event day on which the item starts; undefined when its start is unreadable. */
+export function dayKey(item: ProgramRecord, zone: string): string | undefined {
+  return eventDayKey(item.dateStart, zone)
 }
 
 /**
- * The key of the day a "tabs:loadTab" payload names: a point in time as it is,
- * a text by the date written in it (never shifted to another zone), nothing as now.
+ * The key of the day a "tabs:loadTab" payload names: a day key as it is, a date-time text or a
+ * point in time by the event day it falls on, nothing as today.
  */
-export function dayKeyOf(value: string | number | Date | undefined): string | undefined {
-  let day: Day
-  if (value === undefined) day = dayjs()
-  else if (typeof value === 'string')
-    day = KEY_TEXT.test(value) ? dayjs(value, DAY_KEY, true) : dayjs(value, DATE_TIME_PATTERN)
-  else day = dayjs(value)
-  return day.isValid() ? day.format(DAY_KEY) : undefined
+export function dayKeyOf(value: string | number | Date | undefined, zone: string): string | undefined {
+  if (value === undefined) return eventDayKey(Date.now(), zone)
+  if (typeof value === 'string' && /^\d{8}$/.test(value)) return isDayKey(value) ? value : undefined
+  return eventDayKey(value, zone)
+}
+
+/** The start of the item as milliseconds; unreadable starts sort last. */
+export function startOf(item: ProgramRecord): number {
+  return parseUtc(item.dateStart) ?? Number.POSITIVE_INFINITY
 }
 
 /** A deep copy of the programme view, so later changes of the view do not reach a screen. */

@@ -11,13 +11,13 @@ import {
   PROGRAMME,
   recordingBus,
   recordingRouter,
+  settings,
   ZONES,
-  type Zone,
 } from './testing'
 
 const TOPICS: Topic[] = ['header:setTitle', 'header:setBack', 'tabs:hideTab', 'tabs:loadTab']
 
-function make(list: ProgramRecord[] = PROGRAMME) {
+function make(list: ProgramRecord[] = PROGRAMME, eventZone?: string) {
   const { dataManager, view } = dataManagerOver(list)
   const { router, navigations } = recordingRouter()
   const { bus, logger, published } = recordingBus(TOPICS)
@@ -28,24 +28,33 @@ function make(list: ProgramRecord[] = PROGRAMME) {
   bus.subscribe('tabs:loadTab', (day) => log.push(`tabs:loadTab ${day}`))
   bus.subscribe('header:setBack', (back) => log.push(`header:setBack ${back}`))
   const swipes = fakeSwipes(log)
-  const event = new Event(router, dataManager, bus, logger, swipes.start)
+  const event = new Event(router, dataManager, bus, logger, swipes.start, settings(eventZone))
   event.container = document.createElement('article')
   return { event, bus, view, navigations, published, swipes, log }
 }
 
 fakeClock()
 
-describe.each(ZONES)('Event in %s', (zone) => {
+describe.each(ZONES)('Event on a device in %s', (zone) => {
   inZone(zone)
 
-  it('shows the date, the times and the description of its item', () => {
+  it.each([
+    ['the event in Amsterdam', undefined, ['zondag 13 juni 2027', '01:30 - 02:15']],
+    ['an event in New York', 'America/New_York', ['zaterdag 12 juni 2027', '19:30 - 20:15']],
+    [
+      'an event zone the device does not know, as Amsterdam',
+      'Europe/Harvelstad',
+      ['zondag 13 juni 2027', '01:30 - 02:15'],
+    ],
+  ])('shows the date and times on the clock of %s', (_name, eventZone, expected) => {
+    const { event } = make(PROGRAMME, eventZone)
+    event.activate({ id: '4' })
+    expect([event.dateLine, event.timeLine]).toEqual(expected)
+  })
+
+  it('shows the location, the description and the share caption of its item', () => {
     const { event } = make()
     event.activate({ id: '4' })
-    const expected: Record<Zone, [string, string]> = {
-      UTC: ['zaterdag 12 juni 2027', '23:30 - 00:15'],
-      'Europe/Amsterdam': ['zondag 13 juni 2027', '01:30 - 02:15'],
-    }
-    expect([event.dateLine, event.timeLine]).toEqual(expected[zone])
     expect(event.event?.location).toBe('Zaal 4')
     expect(event.description).toContain('<p>Over item 4.<br>Tweede regel.</p>')
     expect(event.socialSharingItem).toEqual({ caption: 'Item 4' })
@@ -95,8 +104,11 @@ describe('Event', () => {
     ['an id no item has', '99'],
     ['a text that is no number', 'abc'],
   ])('shows no item for %s and names no day when left', (_name, id) => {
-    const { event, log } = make()
+    const { event, log, view } = make()
     event.activate({ id })
+    expect(event.waiting).toBe(false)
+    view.settled = false
+    expect(event.waiting).toBe(true)
     expect([event.event, event.socialSharingItem, event.dateLine, event.timeLine, event.description]).toEqual(
       [undefined, undefined, '', '', ''],
     )

@@ -2,9 +2,11 @@ import { markRaw } from 'vue'
 import { markdown } from '../features/valueconverters'
 import type { Inject } from '../kit/container'
 import { date } from '../kit/converters'
+import { eventTimeZoneOf } from '../kit/dates'
 import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import type { ProgramRecord } from '../services/schemas'
@@ -19,9 +21,14 @@ const SOURCE = 'program'
 
 /** One programme item in full; horizontal swipes step through the whole programme. */
 export class Event {
-  static inject = [AppRouter, DataManager, EventBus, Logger, SwipeStarter] as const satisfies Inject<
-    typeof Event
-  >
+  static inject = [
+    AppRouter,
+    DataManager,
+    EventBus,
+    Logger,
+    SwipeStarter,
+    PlatformConfiguration,
+  ] as const satisfies Inject<typeof Event>
   /** The element that takes the swipes; set by the view. */
   container: HTMLElement | undefined
   private _snapshot: ProgramRecord[] = []
@@ -29,6 +36,7 @@ export class Event {
   private _subscriptions: Subscription[] = []
   private _swipes: SwipeRecognizer | undefined
   private _timer: ReturnType<typeof setTimeout> | undefined
+  private _zone = ''
 
   constructor(
     private _router: AppRouter,
@@ -36,9 +44,11 @@ export class Event {
     private _bus: EventBus,
     private _logger: Logger,
     private _startSwipes: StartSwipes,
+    private _platform: PlatformConfiguration,
   ) {}
 
   activate(params: Record<string, string>): void {
+    this._zone = eventTimeZoneOf(this._platform)
     this._takeSnapshot()
     this._id = this._dataManager.getId(params.id ?? '')
     this._subscriptions.push(this._bus.subscribe('datamanagergeneric:dataupdate', () => this._takeSnapshot()))
@@ -79,14 +89,19 @@ export class Event {
     return shown ? { caption: shown.name } : undefined
   }
 
-  /** Weekday and long date of the start. */
+  /** True until the first content has come: an item not found yet may still arrive. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
+  }
+
+  /** Weekday and long date of the start, on the event's calendar. */
   get dateLine(): string {
-    return date(this.event?.dateStart, 'dddd LL')
+    return date(this.event?.dateStart, 'dddd LL', this._zone)
   }
 
   get timeLine(): string {
     const shown = this.event
-    return shown ? timeRange(shown) : ''
+    return shown ? timeRange(shown, this._zone) : ''
   }
 
   get description(): string {

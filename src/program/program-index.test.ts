@@ -9,93 +9,92 @@ import {
   PROGRAMME,
   recordingBus,
   recordingRouter,
+  settings,
   ZONES,
-  type Zone,
 } from './testing'
 
-function make(list = PROGRAMME) {
+function make(list = PROGRAMME, eventZone?: string) {
   const { dataManager, view } = dataManagerOver(list)
   const { router, navigations } = recordingRouter()
   const { bus, logger } = recordingBus([])
-  const index = new ProgramIndex(router, dataManager, bus, logger)
+  const index = new ProgramIndex(router, dataManager, bus, logger, settings(eventZone))
   index.activate()
   return { index, bus, view, navigations }
 }
 
 /** Enters the section and lets the delayed tab build run. */
-function entered(list = PROGRAMME) {
-  const made = make(list)
+function entered(list = PROGRAMME, eventZone?: string) {
+  const made = make(list, eventZone)
   made.index.attached()
   vi.advanceTimersByTime(100)
   return made
 }
 
-const TABS: Record<Zone, Tab[]> = {
-  UTC: [
-    { route: '20270610', title: '10 jun' },
-    { route: '20270611', title: '11 jun' },
-    { route: '20270612', title: '12 jun' },
-  ],
-  // The 23:30 UTC item falls on the next local day.
-  'Europe/Amsterdam': [
-    { route: '20270610', title: '10 jun' },
-    { route: '20270611', title: '11 jun' },
-    { route: '20270613', title: '13 jun' },
-  ],
-}
+// The event's days (Amsterdam): the 23:30 UTC item falls on the 13th, on a device in any zone.
+const TABS: Tab[] = [
+  { route: '20270610', title: '10 jun' },
+  { route: '20270611', title: '11 jun' },
+  { route: '20270613', title: '13 jun' },
+]
 
 fakeClock()
 
-describe.each(ZONES)('ProgramIndex in %s', (zone) => {
+describe.each(ZONES)('ProgramIndex on a device in %s', (zone) => {
   inZone(zone)
 
-  it('builds one tab per local day 100 ms after it is attached, the first one active', () => {
+  it('builds one tab per event day 100 ms after it is attached, the first one active', () => {
     const { index } = make()
     index.attached()
     vi.advanceTimersByTime(99)
     expect(index.tabs).toEqual([])
     expect(index.activeItem).toBeUndefined()
     vi.advanceTimersByTime(1)
-    expect(index.tabs).toEqual(TABS[zone])
+    expect(index.tabs).toEqual(TABS)
     expect(index.activeItem).toBe('10 jun')
+  })
+
+  it('builds the days of an event held elsewhere in its zone', () => {
+    const { index } = entered(PROGRAMME, 'America/New_York')
+    expect(index.tabs.map((t) => t.route)).toEqual(['20270610', '20270611', '20270612'])
   })
 
   it.each<[string, string | number | Date | undefined, string | undefined]>([
     ['a tab key', '20270611', '20270611'],
-    ['a route day (midnight UTC)', new Date(Date.UTC(2027, 5, 11)), '20270611'],
-    // The date written in the text, not the item's local day.
-    ['a date-time text', '2027-06-12T23:30:00', zone === 'UTC' ? '20270612' : undefined],
-    ['a day without a tab', '20270614', undefined],
+    ['a point in time', new Date(Date.UTC(2027, 5, 11)), '20270611'],
+    // The event day of the instant: what the item page passes when it is left.
+    ['a date-time text', '2027-06-12T23:30:00', '20270613'],
+    ['a day without a tab', '20270612', undefined],
+    ['a key that is no date', '20270230', undefined],
     ['a text that is no date', 'morgen', undefined],
-  ])('"tabs:loadTab" with %s', (_name, payload, day) => {
+  ])('"tabs:loadTab" with %s replaces the address with that day', (_name, payload, day) => {
     const { index, bus, navigations } = entered()
     bus.publish('tabs:loadTab', payload)
-    const tab = TABS[zone].find((t) => t.route === day)
+    const tab = TABS.find((t) => t.route === day)
     expect(index.activeItem).toBe(tab?.title ?? '10 jun')
-    expect(navigations).toEqual(day ? [['program', 'program', { day }]] : [])
+    expect(navigations).toEqual(day ? [['program', 'program', { day }, 'replace']] : [])
   })
 
-  it('"tabs:loadTab" without a payload stands for now', () => {
+  it('"tabs:loadTab" without a payload stands for today at the event', () => {
     vi.setSystemTime(new Date('2027-06-11T21:30:00Z'))
     const { index, bus, navigations } = entered()
     bus.publish('tabs:loadTab')
-    // 23:30 in Amsterdam is still the 11th; at UTC too.
+    // 23:30 at the event, still the 11th; in New York as well, in UTC already 21:30.
     expect(index.activeItem).toBe('11 jun')
-    expect(navigations).toEqual([['program', 'program', { day: '20270611' }]])
+    expect(navigations).toEqual([['program', 'program', { day: '20270611' }, 'replace']])
   })
 })
 
 describe('ProgramIndex tabs', () => {
   it('gives one tab to two items on the same day and keeps a set active title through rebuilds', () => {
     const { index, bus, view } = entered()
-    expect(index.tabs.map((t) => t.title)).toEqual(['10 jun', '11 jun', '12 jun'])
-    bus.publish('tabs:changedTab', { route: '20270612', title: '12 jun' })
+    expect(index.tabs.map((t) => t.title)).toEqual(['10 jun', '11 jun', '13 jun'])
+    bus.publish('tabs:changedTab', { route: '20270613', title: '13 jun' })
     view.list = [item(9, '2027-07-01T10:00:00')]
     bus.publish('tabs:hideTab', true)
     expect(index.tabs).toEqual([])
     bus.publish('tabs:hideTab', false)
     expect(index.tabs).toEqual([{ route: '20270701', title: '1 jul' }])
-    expect(index.activeItem).toBe('12 jun')
+    expect(index.activeItem).toBe('13 jun')
   })
 
   it('has no tabs and an empty active title for an empty programme', () => {
@@ -110,7 +109,7 @@ describe('ProgramIndex tabs', () => {
     expect(index.tabs).toHaveLength(3)
   })
 
-  it('switches to a tapped tab and ignores one without a title or route', () => {
+  it('switches to a tapped tab in place of the address and ignores one without a title or route', () => {
     const { index, bus, navigations } = entered()
     bus.publish('tabs:changedTab', { route: '20270611', title: '' })
     bus.publish('tabs:changedTab', { route: '', title: '11 jun' })
@@ -119,15 +118,15 @@ describe('ProgramIndex tabs', () => {
     expect(navigations).toEqual([])
     bus.publish('tabs:changedTab', { route: '20270611', title: '11 jun' })
     expect(index.activeItem).toBe('11 jun')
-    expect(navigations).toEqual([['program', 'program', { day: '20270611' }]])
+    expect(navigations).toEqual([['program', 'program', { day: '20270611' }, 'replace']])
   })
 
   it.each<[string, string | undefined, string]>([
     ['a route day', '20270611', '11 jun'],
-    ['today, which has items', undefined, '12 jun'],
+    ['today, which has items', undefined, '13 jun'],
     ['a day without a tab', '20270601', '10 jun'],
   ])('marks the day the list asked for before the tabs were built: %s', (_name, payload, active) => {
-    vi.setSystemTime(new Date('2027-06-12T10:00:00Z'))
+    vi.setSystemTime(new Date('2027-06-13T10:00:00Z'))
     const { index, bus, navigations } = make()
     bus.publish('tabs:loadTab', payload)
     expect(navigations).toEqual([])

@@ -1,14 +1,16 @@
 import { capitalize } from '../features/valueconverters'
 import type { Inject } from '../kit/container'
 import { date } from '../kit/converters'
+import { eventTimeZoneOf } from '../kit/dates'
 import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import type { ProgramRecord } from '../services/schemas'
 import type { Tab } from '../widgets/kavlo-tabs'
-import { dayKeyOf, localDayKey, snapshotOf } from './days'
+import { dayKey, dayKeyOf, snapshotOf } from './days'
 
 export const SECTION = 'program'
 export const DELAY_MS = 100
@@ -18,7 +20,9 @@ type DayPayload = string | number | Date | undefined
 
 /** The programme section: one tab per programme day above the day list or an item. */
 export class ProgramIndex {
-  static inject = [AppRouter, DataManager, EventBus, Logger] as const satisfies Inject<typeof ProgramIndex>
+  static inject = [AppRouter, DataManager, EventBus, Logger, PlatformConfiguration] as const satisfies Inject<
+    typeof ProgramIndex
+  >
   tabs: Tab[] = []
   /** The title of the active tab; absent until first set. */
   activeItem: string | undefined = undefined
@@ -29,15 +33,18 @@ export class ProgramIndex {
   private _hidden = false
   /** The day the list asked for before there were tabs to mark. */
   private _requested: { day: DayPayload } | undefined
+  private _zone = ''
 
   constructor(
     private _router: AppRouter,
     private _dataManager: DataManager,
     private _bus: EventBus,
     private _logger: Logger,
+    private _platform: PlatformConfiguration,
   ) {}
 
   activate(): void {
+    this._zone = eventTimeZoneOf(this._platform)
     this._subscriptions.push(
       this._bus.subscribe('tabs:changedTab', (tab) => this._changeTab(tab)),
       this._bus.subscribe('tabs:hideTab', (hide) => {
@@ -66,13 +73,13 @@ export class ProgramIndex {
     disposeAll(this._subscriptions)
   }
 
-  /** One tab per local day of the programme, in the view's (chronological) order. */
+  /** One tab per event day of the programme, in the view's (chronological) order. */
   buildTabs(): void {
     this._snapshot = snapshotOf(this._dataManager.programs)
     const tabs: Tab[] = []
     for (const item of this._snapshot) {
-      const title = capitalize(date(item.dateStart, 'D MMM'))
-      const route = localDayKey(item)
+      const title = capitalize(date(item.dateStart, 'D MMM', this._zone))
+      const route = dayKey(item, this._zone)
       if (route && !tabs.some((tab) => tab.title === title)) tabs.push({ route, title })
     }
     this.tabs = tabs
@@ -85,12 +92,16 @@ export class ProgramIndex {
     }
   }
 
+  /**
+   * A tab tap and the section's own move to a day replace the address, so that Back leaves the
+   * section instead of landing on a day the section would open again.
+   */
   private _changeTab(tab: Tab | number | undefined): void {
     if (typeof tab !== 'object' || !tab.title || !tab.route) return
     this.activeItem = tab.title
     this._router
       .childRouter(SECTION)
-      .navigateToRoute('program', { day: tab.route })
+      .navigateToRoute('program', { day: tab.route }, { replace: true })
       .catch((err: unknown) =>
         this._logger.logError(`Opening day ${tab.route} failed: ${errorText(err)}`, SOURCE),
       )
@@ -108,7 +119,7 @@ export class ProgramIndex {
   private _tabFor(day: DayPayload): Tab | undefined {
     const byKey = this.tabs.find((tab) => tab.route === day)
     if (byKey) return byKey
-    const key = dayKeyOf(day)
+    const key = dayKeyOf(day, this._zone)
     return key === undefined ? undefined : this.tabs.find((tab) => tab.route === key)
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { mountContainer } from '../kit/testing'
 import { DataManager } from '../services/data-manager'
@@ -19,16 +20,16 @@ import {
   PROGRAMME,
   recordingBus,
   recordingRouter,
+  settings,
   ZONES,
-  type Zone,
 } from './testing'
 
-function make(list: ProgramRecord[] = PROGRAMME) {
+function make(list: ProgramRecord[] = PROGRAMME, eventZone?: string) {
   const { dataManager, view } = dataManagerOver(list)
   const { router, navigations } = recordingRouter()
   const { bus, logger, published } = recordingBus(['tabs:loadTab'])
   const swipes = fakeSwipes()
-  const program = new Program(router, dataManager, bus, logger, swipes.start)
+  const program = new Program(router, dataManager, bus, logger, swipes.start, settings(eventZone))
   program.container = document.createElement('section')
   return { program, bus, view, navigations, published, swipes }
 }
@@ -37,47 +38,44 @@ const ids = (program: Program) => program.events.map((e) => e.id)
 
 fakeClock()
 
-describe.each(ZONES)('Program in %s', (zone) => {
+// The days are the event's (Amsterdam): the same in every zone the device runs in.
+describe.each(ZONES)('Program on a device in %s', (zone) => {
   inZone(zone)
 
-  it.each<[string, Record<string, string>, string, Record<Zone, number[]>]>([
-    ['a route day', { day: '20270611' }, '2027-05-01T10:00:00Z', { UTC: [2, 3], 'Europe/Amsterdam': [2, 3] }],
-    // Midnight UTC of the 12th is the 12th in Amsterdam, where item 4 starts on the 13th.
+  it.each<[string, Record<string, string>, string, number[], string?]>([
+    ['a route day', { day: '20270611' }, '2027-05-01T10:00:00Z', [2, 3]],
+    // 23:30 UTC on the 12th is 01:30 on the 13th at the event.
+    ['a route day before an item near midnight', { day: '20270612' }, '2027-05-01T10:00:00Z', []],
+    ['the event day of an item near midnight', { day: '20270613' }, '2027-05-01T10:00:00Z', [4]],
     [
-      'a route day near midnight',
+      'that day for an event held in New York',
       { day: '20270612' },
       '2027-05-01T10:00:00Z',
-      { UTC: [4], 'Europe/Amsterdam': [] },
+      [4],
+      'America/New_York',
     ],
-    ['today, which has items', {}, '2027-06-11T15:00:00Z', { UTC: [2, 3], 'Europe/Amsterdam': [2, 3] }],
-    ['today, local 01:00 on the 13th', {}, '2027-06-12T23:00:00Z', { UTC: [4], 'Europe/Amsterdam': [4] }],
-    [
-      'the earliest day when today has none',
-      {},
-      '2027-05-01T10:00:00Z',
-      { UTC: [1], 'Europe/Amsterdam': [1] },
-    ],
-    [
-      'nothing for a route day that is no day',
-      { day: '20271311' },
-      '2027-06-11T15:00:00Z',
-      { UTC: [], 'Europe/Amsterdam': [] },
-    ],
-  ])('selects %s', (_name, params, now, expected) => {
+    ['today, which has items', {}, '2027-06-11T15:00:00Z', [2, 3]],
+    ['today, 01:00 on the 13th at the event', {}, '2027-06-12T23:00:00Z', [4]],
+    ['the earliest day when today (23:00 on the 12th) has none', {}, '2027-06-12T21:00:00Z', [1]],
+    ['the earliest day when today has none', {}, '2027-05-01T10:00:00Z', [1]],
+    ['nothing for a route day that is no day', { day: '20271311' }, '2027-06-11T15:00:00Z', []],
+  ])('selects %s', (_name, params, now, expected, eventZone) => {
     vi.setSystemTime(new Date(now))
-    const { program } = make()
+    const { program } = make(PROGRAMME, eventZone)
     program.activate(params)
-    expect(ids(program)).toEqual(expected[zone])
+    expect(ids(program)).toEqual(expected)
   })
 
   it.each<[string, Record<string, string>, string, 'left' | 'right', string | undefined]>([
     ['left from the first day', { day: '20270610' }, '', 'left', '20270611'],
     ['right from the second day', { day: '20270611' }, '', 'right', '20270610'],
-    ['left on the last day stays', { day: '20270612' }, '', 'left', '20270612'],
+    ['left from the second day to the next event day', { day: '20270611' }, '', 'left', '20270613'],
+    ['left on the last day stays', { day: '20270613' }, '', 'left', '20270613'],
     ['right on the first day stays', { day: '20270610' }, '', 'right', '20270610'],
-    ['left from a day outside the programme', { day: '20270701' }, '', 'left', '20270610'],
+    ['left from a day outside the programme', { day: '20270612' }, '', 'left', '20270610'],
     ['right from a day outside the programme stays', { day: '20270701' }, '', 'right', '20270701'],
     ['left from the earliest day chosen by default', {}, '2027-05-01T10:00:00Z', 'left', '20270611'],
+    ['right from today, 02:30 on the 13th at the event', {}, '2027-06-13T00:30:00Z', 'right', '20270611'],
     ['nowhere from a day that is no day', { day: 'gisteren' }, '', 'right', undefined],
   ])('swipes %s', (_name, params, now, direction, day) => {
     if (now) vi.setSystemTime(new Date(now))
@@ -85,20 +83,6 @@ describe.each(ZONES)('Program in %s', (zone) => {
     program.activate(params)
     program.swipe(direction)
     expect(navigations).toEqual(day ? [['program', 'program', { day }]] : [])
-  })
-
-  it('swipes by UTC days and stays on a default day in its local date', () => {
-    // 02:30 on the 13th in Amsterdam, whose local day holds item 4; no UTC day of the programme.
-    vi.setSystemTime(new Date('2027-06-13T00:30:00Z'))
-    const { program, navigations } = make()
-    program.activate({})
-    program.swipe('left')
-    program.swipe('right')
-    const expected: Record<Zone, [number[], string[]]> = {
-      UTC: [[1], ['20270611', '20270610']],
-      'Europe/Amsterdam': [[4], ['20270610', '20270613']],
-    }
-    expect([ids(program), navigations.map((n) => n[2].day)]).toEqual(expected[zone])
   })
 })
 
@@ -110,8 +94,9 @@ describe('Program', () => {
     program.activate({ day: '20270611' })
     program.deactivate()
     program.activate({})
+    // Without a route day, the day it chose (the earliest): the section shows it in the address.
     expect(published).toEqual([
-      ['tabs:loadTab', undefined],
+      ['tabs:loadTab', '20270610'],
       ['tabs:loadTab', '20270611'],
       ['tabs:loadTab', '20270611'],
     ])
@@ -133,8 +118,9 @@ describe('Program', () => {
   })
 
   it('chooses its day from the first data when it opened on an empty programme', () => {
-    const { program, bus, view, navigations } = make([])
+    const { program, bus, view, navigations, published } = make([])
     program.activate({})
+    expect(published).toEqual([['tabs:loadTab', undefined]])
     expect(program.events).toEqual([])
     program.swipe('left')
     expect(navigations).toEqual([])
@@ -151,7 +137,7 @@ describe('Program', () => {
     program.activate({ day: '20270611' })
     expect(swipes.log).toEqual(['swipes started'])
     swipes.swipe('left')
-    expect(navigations).toEqual([['program', 'program', { day: '20270612' }]])
+    expect(navigations).toEqual([['program', 'program', { day: '20270613' }]])
     program.detached()
     expect(swipes.log).toEqual(['swipes started', 'swipes destroyed'])
     view.list = []
@@ -167,6 +153,7 @@ describe('Program', () => {
     container.registerInstance(AppRouter, router)
     container.registerInstance(Logger, new Logger(container.get(EventBus)))
     container.registerInstance(SwipeStarter, fakeSwipes().start)
+    container.registerInstance(PlatformConfiguration, settings())
     const view = mount(ProgramView)
     await nextTick()
     const cards = view.findAll('a.event-card')

@@ -1,31 +1,37 @@
 import { markRaw } from 'vue'
 import type { Inject } from '../kit/container'
-import { dayjs, fromUtc } from '../kit/dates'
+import { eventDayKey, eventTimeZoneOf, isDayKey } from '../kit/dates'
 import { errorText } from '../kit/errors'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import type { ProgramRecord } from '../services/schemas'
-import { DAY_KEY, type Day, onLocalDay, routeDay, snapshotOf, utcDay } from './days'
+import { dayKey, snapshotOf, startOf } from './days'
 import { SECTION } from './program-index'
 import { type StartSwipes, type SwipeDirection, type SwipeRecognizer, SwipeStarter } from './swipes'
 
 const SOURCE = 'program'
-const DAY_MS = 86400000
 
 /** The programme items of one day as cards; horizontal swipes move to the next or previous day. */
 export class Program {
-  static inject = [AppRouter, DataManager, EventBus, Logger, SwipeStarter] as const satisfies Inject<
-    typeof Program
-  >
+  static inject = [
+    AppRouter,
+    DataManager,
+    EventBus,
+    Logger,
+    SwipeStarter,
+    PlatformConfiguration,
+  ] as const satisfies Inject<typeof Program>
   /** The element that takes the swipes; set by the view. */
   container: HTMLElement | undefined
   private _snapshot: ProgramRecord[] = []
-  /** A point in time that names the selected day; absent until first set. */
-  private _selectedDay: Day | undefined
+  /** The key of the selected event day (possibly not a real date, from the address); absent until first set. */
+  private _selectedDay: string | undefined
   private _subscriptions: Subscription[] = []
   private _swipes: SwipeRecognizer | undefined
+  private _zone = ''
 
   constructor(
     private _router: AppRouter,
@@ -33,16 +39,17 @@ export class Program {
     private _bus: EventBus,
     private _logger: Logger,
     private _startSwipes: StartSwipes,
+    private _platform: PlatformConfiguration,
   ) {}
 
   activate(params: Record<string, string>): void {
+    this._zone = eventTimeZoneOf(this._platform)
     this._snapshot = markRaw(snapshotOf(this._dataManager.programs))
     // Without a day in the route the day selected before stays (a return to the section).
-    if (params.day !== undefined) this._selectedDay = markRaw(routeDay(params.day))
+    if (params.day !== undefined) this._selectedDay = params.day
     this._subscriptions.push(this._bus.subscribe('datamanagergeneric:dataupdate', () => this._takeSnapshot()))
-    // The day's key in its own time base, so a route day names its own tab in any zone.
-    this._bus.publish('tabs:loadTab', this._selectedDay?.format(DAY_KEY))
     this._chooseDay()
+    this._bus.publish('tabs:loadTab', this._selectedDay)
   }
 
   attached(): void {
@@ -64,7 +71,7 @@ export class Program {
   get events(): ProgramRecord[] {
     const day = this._selectedDay
     if (!day) return []
-    return this._snapshot.filter((item) => onLocalDay(item, day))
+    return this._snapshot.filter((item) => dayKey(item, this._zone) === day)
   }
 
   navigateToEvent(id: number): boolean {
@@ -72,16 +79,16 @@ export class Program {
     return false
   }
 
-  /** Left: the next UTC day of the programme; right: the previous one; both stop at the ends. */
+  /**
+   * Left: the next day of the programme; right: the previous one; both stop at the ends. Each swipe
+   * adds a history entry, so Back steps back through the days swiped.
+   */
   swipe(direction: SwipeDirection): void {
     const selected = this._selectedDay
     if (!selected) return
     const days = this._daySequence()
-    const position = days.findIndex((day) => {
-      const start = day.valueOf()
-      return selected.valueOf() >= start && selected.valueOf() < start + DAY_MS
-    })
-    let target: Day = selected
+    const position = days.indexOf(selected)
+    let target = selected
     if (position < 0) {
       // A day outside the sequence: forward leads into the programme, backward stays.
       if (direction === 'left' && days[0]) target = days[0]
@@ -89,15 +96,15 @@ export class Program {
       const next = days[position + (direction === 'left' ? 1 : -1)]
       if (next) target = next
     }
-    if (target.isValid()) this._navigate('program', { day: target.format(DAY_KEY) })
+    if (isDayKey(target)) this._navigate('program', { day: target })
   }
 
-  /** The UTC days of the programme, each once, in the view's order. */
-  private _daySequence(): Day[] {
-    const days: Day[] = []
+  /** The event days of the programme, each once, in the view's order. */
+  private _daySequence(): string[] {
+    const days: string[] = []
     for (const item of this._snapshot) {
-      const day = utcDay(item)
-      if (day.isValid() && !days.some((d) => d.isSame(day))) days.push(day)
+      const day = dayKey(item, this._zone)
+      if (day && !days.includes(day)) days.push(day)
     }
     return days
   }
@@ -113,15 +120,14 @@ export class Program {
    */
   private _chooseDay(): void {
     if (this._selectedDay || this._snapshot.length === 0) return
-    const now = dayjs()
-    if (this._snapshot.some((item) => onLocalDay(item, now))) {
-      this._selectedDay = markRaw(now)
+    const today = eventDayKey(Date.now(), this._zone)
+    if (this._snapshot.some((item) => dayKey(item, this._zone) === today)) {
+      this._selectedDay = today
       return
     }
     let earliest = this._snapshot[0] as ProgramRecord
-    for (const item of this._snapshot)
-      if (fromUtc(item.dateStart).valueOf() <= fromUtc(earliest.dateStart).valueOf()) earliest = item
-    this._selectedDay = markRaw(fromUtc(earliest.dateStart))
+    for (const item of this._snapshot) if (startOf(item) <= startOf(earliest)) earliest = item
+    this._selectedDay = dayKey(earliest, this._zone)
   }
 
   private _navigate(route: string, params: Record<string, string | number>): void {

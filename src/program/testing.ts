@@ -3,6 +3,11 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { EventBus, type Topic, type Topics } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
+import {
+  EVENT_TIME_ZONE_SETTING,
+  OVERRIDE_PREFIX,
+  PlatformConfiguration,
+} from '../kit/platform-configuration'
 import type { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import type { ProgramRecord } from '../services/schemas'
@@ -23,8 +28,8 @@ export function item(id: number, dateStart: string, dateEnd = dateStart, name = 
 }
 
 /**
- * Four items on three UTC days; the last starts at 23:30 UTC, which is already the
- * next day in Amsterdam.
+ * Four items on three event days (Amsterdam, UTC+2 in June); the last starts at 23:30 UTC, which is
+ * 01:30 on the 13th at the event, and the second at 08:00 UTC, 04:00 on the 11th in New York.
  */
 export const PROGRAMME: ProgramRecord[] = [
   item(1, '2027-06-10T09:00:00', '2027-06-10T10:00:00'),
@@ -36,27 +41,45 @@ export const PROGRAMME: ProgramRecord[] = [
 /** A data manager whose programme view is `list`, replaceable by the test. */
 export function dataManagerOver(list: ProgramRecord[]): {
   dataManager: DataManager
-  view: { list: ProgramRecord[] }
+  view: { list: ProgramRecord[]; settled: boolean }
 } {
-  const view = { list }
+  const view = { list, settled: true }
   const dataManager = {
     get programs() {
       return view.list
+    },
+    get contentSettled() {
+      return view.settled
     },
     getId: DataManager.prototype.getId,
   } as unknown as DataManager
   return { dataManager, view }
 }
 
-export type Navigation = [section: string, route: string, params: Record<string, string | number>]
+/** Settings with the event's zone overridden on the device when `eventZone` is given. */
+export function settings(eventZone?: string): PlatformConfiguration {
+  const stored = new Map<string, string>()
+  if (eventZone) stored.set(OVERRIDE_PREFIX + EVENT_TIME_ZONE_SETTING, eventZone)
+  const storage = { getItem: (key: string) => stored.get(key) ?? null } as Storage
+  return new PlatformConfiguration(storage, new Logger(new EventBus()))
+}
+
+/** A navigation; `replace` is present only when the address was replaced. */
+export type Navigation =
+  | [section: string, route: string, params: Record<string, string | number>]
+  | [section: string, route: string, params: Record<string, string | number>, 'replace']
 
 /** A router whose child routers record every navigation. */
 export function recordingRouter(): { router: AppRouter; navigations: Navigation[] } {
   const navigations: Navigation[] = []
   const router = {
     childRouter: (section: string) => ({
-      navigateToRoute: (route: string, params: Record<string, string | number> = {}) => {
-        navigations.push([section, route, params])
+      navigateToRoute: (
+        route: string,
+        params: Record<string, string | number> = {},
+        options: { replace?: boolean } = {},
+      ) => {
+        navigations.push(options.replace ? [section, route, params, 'replace'] : [section, route, params])
         return Promise.resolve()
       },
     }),
@@ -98,7 +121,8 @@ export function fakeSwipes(log: string[] = []) {
   }
 }
 
-export const ZONES = ['UTC', 'Europe/Amsterdam'] as const
+/** The device zones the tests run in: the event's own, one behind it and one far west. */
+export const ZONES = ['UTC', 'Europe/Amsterdam', 'America/New_York'] as const
 export type Zone = (typeof ZONES)[number]
 
 /** Runs the enclosing tests with the device clock in `zone`. */

@@ -1,11 +1,14 @@
+import type { Inject } from '../kit/container'
 import { date } from '../kit/converters'
+import { eventTimeZoneOf } from '../kit/dates'
+import { PlatformConfiguration } from '../kit/platform-configuration'
 import type { ProgramRecord } from '../services/schemas'
 
 export const EVENT_LINK = '#/program/event/'
 
-/** Start and end of a programme item as "HH:mm - HH:mm", in local time. */
-export function timeRange(event: Pick<ProgramRecord, 'dateStart' | 'dateEnd'>): string {
-  return `${date(event.dateStart, 'HH:mm')} - ${date(event.dateEnd, 'HH:mm')}`
+/** Start and end of a programme item as "HH:mm - HH:mm", on the event's clock. */
+export function timeRange(event: Pick<ProgramRecord, 'dateStart' | 'dateEnd'>, zone: string): string {
+  return `${date(event.dateStart, 'HH:mm', zone)} - ${date(event.dateEnd, 'HH:mm', zone)}`
 }
 
 export interface EventCardProps {
@@ -14,7 +17,10 @@ export interface EventCardProps {
 
 /** The card of one programme item: name, times and location; the whole card is one link. */
 export class EventCard {
+  static inject = [PlatformConfiguration] as const satisfies Inject<typeof EventCard>
   declare readonly props: Readonly<EventCardProps>
+
+  constructor(private _platform: PlatformConfiguration) {}
 
   get href(): string | undefined {
     const event = this.props.event
@@ -23,6 +29,6 @@ export class EventCard {
 
   get times(): string {
     const event = this.props.event
-    return event ? timeRange(event) : ''
+    return event ? timeRange(event, eventTimeZoneOf(this._platform)) : ''
   }
 }

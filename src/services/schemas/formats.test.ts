@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { date, sort } from '../../kit/converters.ts'
+import { fromUtc } from '../../kit/dates.ts'
+import { compileAll } from './compile.ts'
 import { dateTime, markdown, parseUtc, recordFormats } from './formats.ts'
 
 /**
@@ -219,6 +222,57 @@ describe('date-time format', () => {
   it('refuses values that are not text, in the record service check', () => {
     for (const value of [null, 20260512, ['2026-05-12'], { toString: () => '2026-05-12' }])
       expect(recordFormats['date-time'](value)).toBe(false)
+  })
+})
+
+describe('the content check and the display read dates alike', () => {
+  const checkProgram = compileAll().programSchema
+  const program = (dateStart: string) => ({
+    id: 1,
+    lastModified: '2026-01-01T00:00:00',
+    status: 1,
+    name: 'Opening',
+    location: 'Zaal 1',
+    description: 'Welkom.',
+    dateStart,
+    dateEnd: '2026-12-01T11:00:00',
+    href: '#/program/event/1',
+  })
+
+  it.each([
+    ['2026-12-01 10:00', '01-12-2026 10:00'],
+    ['2026-12-01', '01-12-2026 00:00'],
+    ['2026-12-01T10:00:00Z', '01-12-2026 10:00'],
+    ['2026-02-30T10:00:00', ''],
+    ['2026-12-01T25:00:00', ''],
+    ['01-12-2026 10:00', ''],
+  ])('a programme item starting %j is shown as %j', (text, shown) => {
+    expect(checkProgram(program(text)) === null).toBe(shown !== '')
+    expect(date(text, 'DD-MM-YYYY HH:mm', 'UTC')).toBe(shown)
+  })
+
+  it('shows every text the check accepts at the instant it reads, and none it refuses', () => {
+    const differing = TABLE.filter((text) => {
+      const instant = parseUtc(text)
+      const shown = date(text, 'YYYY-MM-DDTHH:mm:ss', 'UTC')
+      const local = fromUtc(text)
+      if (!dateTime(text)) return shown !== '' || date(text) !== '' || local.isValid()
+      return (
+        instant === undefined ||
+        shown !== new Date(instant).toISOString().slice(0, 19) ||
+        local.valueOf() !== instant
+      )
+    })
+    expect(differing).toEqual([])
+  })
+
+  it('sorts by the same reading', () => {
+    const list = ['2026-12-01T10:00:00', '2026-12-01 09:30', '2026-12-01'].map((dateStart) => ({ dateStart }))
+    expect(sort(list, 'dateStart', 'date').map((item) => item.dateStart)).toEqual([
+      '2026-12-01',
+      '2026-12-01 09:30',
+      '2026-12-01T10:00:00',
+    ])
   })
 })
 
