@@ -100,13 +100,19 @@ export function decodeEntities(text: string): string {
   })
 }
 
+const NON_ASCII = /[^ -~\t\n\r]/
+
+function isAscii(text: string): boolean {
+  return !NON_ASCII.test(text)
+}
+
 /**
  * The form a text is compared in: compatibility forms split ("ĳ" is "ij"), marks
  * dropped ("é" is "e", "ï" is "i") and full upper case ("ß" is "SS").
  */
 export function fold(text: string): string {
   // Plain ASCII folds to its upper case: most texts skip the rest.
-  if (!/[^\x00-\x7f]/.test(text)) return text.toUpperCase()
+  if (isAscii(text)) return text.toUpperCase()
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toUpperCase()
 }
 
@@ -236,7 +242,7 @@ export function escapeHtml(text: string): string {
  * mark): each unit of the folded form is traced back to the character it came from.
  */
 function titleRange(title: string, start: number, length: number): [number, number] {
-  if (!/[^\x00-\x7f]/.test(title)) return [start, start + length]
+  if (isAscii(title)) return [start, start + length]
   const origin: number[] = []
   const originEnd: number[] = []
   let at = 0
