@@ -23,6 +23,8 @@ const LABELS = [
   '.pois-category__name',
   '.kavlo-footer__label',
   '.mdc-drawer__label',
+  '.search__header',
+  '.search__title',
 ].join(', ')
 
 /**
@@ -63,6 +65,7 @@ const WORD_SCREENS = [
   'news list',
   'drawer open',
   'plan',
+  'search with hits',
 ].map(screen)
 
 demo.describe('words break like words', () => {
