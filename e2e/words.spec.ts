@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demo, openScreen, SCREENS, type Screen, start } from './a11y-screens'
+import { demo, offerNewVersion, openScreen, SCREENS, type Screen, start } from './a11y-screens'
 import { expect } from './fixtures'
 
 /** The phone's font size at `percent`, from the first paint on. */
@@ -25,6 +25,7 @@ const LABELS = [
   '.mdc-drawer__label',
   '.search__header',
   '.search__title',
+  '.mdc-snackbar__label',
 ].join(', ')
 
 /**
@@ -93,6 +94,21 @@ demo.describe('words break like words', () => {
             },
           )
       })
+})
+
+demo.describe('the new-version offer at 320 px and 200 % text', () => {
+  demo.use({ viewport: { width: 320, height: 740 } })
+
+  demo('reads as lines of whole words, its buttons under it', async ({ page, site }) => {
+    await textSize(page, 200)
+    await offerNewVersion(page, site.url)
+    const [label, surface] = await Promise.all(
+      ['.mdc-snackbar__label', '.mdc-snackbar__surface'].map((s) => page.locator(s).boundingBox()),
+    )
+    // The message takes the whole width of the bar rather than a sliver beside the buttons.
+    expect(label && surface && label.width / surface.width).toBeGreaterThan(0.8)
+    expect(await splitWords(page)).toEqual([])
+  })
 })
 
 demo.describe('a tab bar wider than the screen', () => {
