@@ -134,8 +134,8 @@ demo.describe('text at 200 %: nothing cut, nothing laid over other text', () => 
         return { top: Math.round(b.y), bottom: Math.round(b.y + b.height) }
       }
       const [bar, panel, footer] = [await box(above), await box(selector), await box('.kavlo-footer')]
-      // The bars grew beyond their 56 px with the text.
-      expect(footer.bottom - footer.top).toBeGreaterThan(56)
+      // The bars are at least their 56 px; footer labels shrink to keep their words whole, so it may stay so.
+      expect(footer.bottom - footer.top).toBeGreaterThanOrEqual(56)
       expect(panel).toEqual({ top: bar.bottom, bottom: footer.top })
     })
   }

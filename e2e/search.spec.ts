@@ -25,8 +25,13 @@ test('typing part of a stand finds it as participant and on the plan; back resto
   await openSearch(page, server.url)
   await expect(page.locator('.kavlo-header')).toContainText('Zoek')
   await expect(groups(page)).toHaveCount(0)
+  // Before anything is typed the page says what it searches.
+  await expect(page.locator('.search__hint')).toHaveText(
+    'Zoek op een naam of een woord in de deelnemers, het programma, het nieuws, de plattegrond en het menu.',
+  )
 
   await field(page).pressSequentially('tdeel')
+  await expect(page.locator('.search__hint')).toHaveCount(0)
   await expect(groups(page).locator('h2')).toHaveText(['DEELNEMERS', 'PLATTEGROND'], { useInnerText: true })
   for (const name of ['Deelnemers', 'Plattegrond']) {
     const title = group(page, name).locator('.search__title')
@@ -47,6 +52,7 @@ test('typing part of a stand finds it as participant and on the plan; back resto
 
   await field(page).fill('')
   await expect(groups(page)).toHaveCount(0)
+  await expect(page.locator('.search__hint')).toBeVisible()
   await expect(page).toHaveURL(/#\/search\/?$/)
 })
 

@@ -1,8 +1,15 @@
 // What one keystroke of the search costs over 5000 entries: the filter on the
-// upper-case forms made when the list is built, against upper-casing every entry on
-// every keystroke, plus marking the hits. Prints figures; run with
+// folded forms made when the list is built, against folding every entry on every
+// keystroke, plus marking the hits. Prints figures; run with
 // `npx tsx src/search/bench.ts`.
-import { buildSearchItems, highlight, type IndexedItem, matchItems, type SearchSources } from './search-items'
+import {
+  buildSearchItems,
+  fold,
+  highlight,
+  type IndexedItem,
+  matchItems,
+  type SearchSources,
+} from './search-items'
 import { mapitem, menuitem, news, poi, program, symbol } from './testing'
 
 /** A fixed pseudo-random sequence, so every run measures the same content. */
@@ -22,7 +29,7 @@ const SYLLABLES =
   'ka be ro ver stad ling en aar wor kel te on ge dam pol sta de mo lin har vel zo ber ij oe ste'.split(' ')
 const VOCABULARY = Array.from({ length: 2000 }, () =>
   Array.from({ length: 2 + Math.floor(next() * 3) }, () => pick(SYLLABLES)).join(''),
-).concat('workshop stand podium straße koffie harvelstad brandweer'.split(' '))
+).concat('workshop stand podium straße koffie harvelstad brandweer café ruïne'.split(' '))
 
 const words = (count: number) => Array.from({ length: count }, () => pick(VOCABULARY)).join(' ')
 const sentence = (count: number) => {
@@ -52,15 +59,15 @@ function generate(): SearchSources {
   }
 }
 
-/** The same filter, upper-casing every entry anew. */
+/** The same filter, folding every entry anew. */
 function matchUncached(items: readonly IndexedItem[], searchtext: string): IndexedItem[] {
   if (searchtext === '') return []
-  const wanted = searchtext.toUpperCase()
+  const wanted = fold(searchtext)
   return items.filter(
     (item) =>
-      item.title.toUpperCase().includes(wanted) ||
-      item.header.toUpperCase().includes(wanted) ||
-      item.text.toUpperCase().includes(wanted),
+      fold(item.title).includes(wanted) ||
+      fold(item.header).includes(wanted) ||
+      fold(item.text).includes(wanted),
   )
 }
 
@@ -86,7 +93,7 @@ let items: IndexedItem[] = []
 const build = measure(20, () => {
   items = buildSearchItems(sources)
 })
-console.log(`entries: ${items.length}; building the list with its upper-case forms: ${build.toFixed(2)} ms`)
+console.log(`entries: ${items.length}; building the list with its folded forms: ${build.toFixed(2)} ms`)
 
 // Typing a word and a half, one keystroke at a time, as the field would see it.
 const typed = 'workshop harv'
@@ -96,7 +103,7 @@ let hits = 0
 const rows = [
   'text',
   'filter (forms made once)',
-  'filter (upper-cased per keystroke)',
+  'filter (folded per keystroke)',
   'ratio',
   'marking hits',
   'hits',
@@ -112,7 +119,7 @@ for (const text of keystrokes) {
   })
   const found = matchItems(items, text)
   const marking = measure(ROUNDS, () => {
-    for (const item of found) highlight(item.title, text, item.upperTitle)
+    for (const item of found) highlight(item.title, text, item.foldedTitle)
   })
   totals.once += once
   totals.each += each
@@ -124,6 +131,6 @@ for (const text of keystrokes) {
 const n = keystrokes.length
 console.log(
   `mean per keystroke: filter ${(totals.once / n).toFixed(3)} ms with the forms made once, ` +
-    `${(totals.each / n).toFixed(3)} ms upper-cased per keystroke (${(totals.each / totals.once).toFixed(1)}×); ` +
+    `${(totals.each / n).toFixed(3)} ms folded per keystroke (${(totals.each / totals.once).toFixed(1)}×); ` +
     `marking the hits ${(totals.marking / n).toFixed(3)} ms`,
 )

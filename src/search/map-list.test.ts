@@ -62,8 +62,11 @@ describe('MapList', () => {
     list.activate({})
     list.attached()
     expect(list.groups).toEqual([])
+    // The empty page says what can be found, and is not a page that found nothing.
+    expect([list.awaitingText, list.nothingFound]).toEqual([true, false])
     list.searchtext = 'r'
     vi.runAllTimers()
+    expect(list.awaitingText).toBe(false)
     expect(list.groups.map((g) => g.name)).toEqual(['Deelnemers', 'Programma', 'Plattegrond', 'Menu'])
     expect(list.getCategoryItems(SearchItemType.NEWS)).toEqual([])
     expect(list.getCategoryItems(SearchItemType.MENUITEM).map((i) => i.title)).toEqual(['Programma', 'Route'])

@@ -89,11 +89,16 @@ export class MapList {
     for (const category of categories) {
       const items = this._byType.get(category.id)
       if (!items) continue
-      const rows = items.map((item) => ({ item, title: highlight(item.title, query, item.upperTitle) }))
+      const rows = items.map((item) => ({ item, title: highlight(item.title, query, item.foldedTitle) }))
       groups.push({ ...category, rows })
     }
     // Made anew for each search and only read: thousands of rows need no reactive wrappers.
     return markRaw(groups)
+  }
+
+  /** True while there is no search text: the page says what it can find. */
+  get awaitingText(): boolean {
+    return this._query === ''
   }
 
   /** True while there is a search text that finds nothing. */

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildSearchItems,
+  decodeEntities,
   escapeHtml,
+  fold,
   highlight,
   type IndexedItem,
   matchItems,
   type SearchItem,
   SearchItemType,
 } from './search-items'
-import { sources } from './testing'
+import { poi, sources } from './testing'
 
 const { POI, PROGRAM, NEWS, MAPITEM, MENUITEM } = SearchItemType
 
-function plain({ upperTitle, upperHeader, upperText, ...item }: IndexedItem): SearchItem {
+function plain({ foldedTitle, foldedHeader, foldedText, ...item }: IndexedItem): SearchItem {
   return item
 }
 
@@ -58,9 +60,9 @@ describe('buildSearchItems', () => {
   it('keeps the upper-case forms it matches on', () => {
     const [first] = buildSearchItems(sources())
     expect(first).toMatchObject({
-      upperTitle: 'STANDPLAATS 3',
-      upperHeader: 'KRAAM BIJ DE INGANG',
-      upperText: 'FOLDERS EN KOFFIE',
+      foldedTitle: 'STANDPLAATS 3',
+      foldedHeader: 'KRAAM BIJ DE INGANG',
+      foldedText: 'FOLDERS EN KOFFIE',
     })
   })
 
@@ -106,6 +108,77 @@ describe('matchItems', () => {
   })
 })
 
+/** The fixture with one participant in place of the others, and no symbols to find it twice. */
+function withParticipant(name: string, header = '', text = '') {
+  return buildSearchItems({ ...sources(), pois: [poi(1, name, header, text)], symbols: [] })
+}
+
+describe('folding', () => {
+  // What a visitor types, and a name it must find, on either side.
+  it.each<[string, string]>([
+    ['cafe', 'Café de Zon'],
+    ['CAFÉ', 'Cafe de Zon'],
+    ['ruine', 'Ruïne'],
+    ['ruïne', 'RUINE'],
+    ['ijs', 'Ĳssalon'],
+    ['strasse', 'Straße 5'],
+    ['creme brulee', 'Crème brûlée'],
+    // The same letter written as "e" and a combining mark.
+    ['café', 'Cafe\u0301 Noir'],
+    ['a b', 'a\u00a0b'],
+  ])('%j finds %j', (text, name) => {
+    expect(matchItems(withParticipant(name), text).map((item) => item.title)).toEqual([name])
+  })
+
+  it.each<[string, string]>([
+    ['cafe', 'Caff'],
+    ['\u0301', 'Café'],
+    ['ruine ', 'Ruïne'],
+  ])('%j does not find %j', (text, name) => {
+    expect(matchItems(withParticipant(name), text)).toEqual([])
+  })
+
+  it('folds header and text as well as the title', () => {
+    const items = withParticipant('Zon', 'Terras bij het café', 'Een ruïne uit 1600')
+    expect(matchItems(items, 'CAFE')).toHaveLength(1)
+    expect(matchItems(items, 'ruine uit')).toHaveLength(1)
+  })
+
+  it.each<[string, string]>([
+    ['Café', 'CAFE'],
+    ['ĳs', 'IJS'],
+    ['Straße', 'STRASSE'],
+    ['plain', 'PLAIN'],
+  ])('%j folds to %j', (text, folded) => {
+    expect(fold(text)).toBe(folded)
+  })
+})
+
+describe('character references', () => {
+  it.each<[string, string]>([
+    ['Kaas &amp; Co', 'Kaas & Co'],
+    ['Caf&eacute; &#233;&#xE9;', 'Café éé'],
+    ['Ru&iuml;ne', 'Ruïne'],
+    ['a&nbsp;b &lt;3', 'a\u00a0b <3'],
+    // Unknown or out of range: left as written.
+    ['&bogus; &#0; &#x110000;', '&bogus; &#0; &#x110000;'],
+    ['R&D', 'R&D'],
+  ])('%j reads %j', (stored, read) => {
+    expect(decodeEntities(stored)).toBe(read)
+  })
+
+  it('shows a name stored with "&amp;" with one "&" and finds it by "&"', () => {
+    const items = withParticipant('Kaas &amp; Co', 'Caf&eacute;')
+    const [hit] = matchItems(items, 'kaas & c')
+    expect(hit?.title).toBe('Kaas & Co')
+    expect(highlight(hit?.title ?? '', '& c', hit?.foldedTitle)).toBe(
+      'Kaas <span class="highlight">&amp; C</span>o',
+    )
+    expect(matchItems(items, 'cafe')).toHaveLength(1)
+    expect(matchItems(items, 'amp')).toEqual([])
+  })
+})
+
 describe('highlight', () => {
   it.each<[string, string, string, string]>([
     ['a match in the title', 'Standplaats 3', 'stand', '<span class="highlight">Stand</span>plaats 3'],
@@ -117,6 +190,15 @@ describe('highlight', () => {
     ['a character that grows', 'Grote Straße 5', 'strasse', 'Grote <span class="highlight">Straße</span> 5'],
     ['a match after it', 'Maß en Meer', 'meer', 'Maß en <span class="highlight">Meer</span>'],
     ['a text that grows', 'STRASSE', 'ß', 'STRA<span class="highlight">SS</span>E'],
+    ['a mark typed or not', 'Café de Zon', 'cafe', '<span class="highlight">Café</span> de Zon'],
+    ['a mark in the middle', 'De Ruïne', 'ruin', 'De <span class="highlight">Ruïn</span>e'],
+    [
+      'a combining mark kept with its letter',
+      'Cafe\u0301 Noir',
+      'cafe',
+      '<span class="highlight">Cafe\u0301</span> Noir',
+    ],
+    ['after a character that splits', 'Ĳs en Café', 'cafe', 'Ĳs en <span class="highlight">Café</span>'],
   ])('%s', (_case, title, text, expected) => {
     expect(highlight(title, text)).toBe(expected)
   })

@@ -35,11 +35,11 @@ export interface SearchItem {
   href?: string
 }
 
-/** An entry with the upper-case forms it is matched on, made once when the list is built. */
+/** An entry with the folded forms it is matched on, made once when the list is built. */
 export interface IndexedItem extends SearchItem {
-  readonly upperTitle: string
-  readonly upperHeader: string
-  readonly upperText: string
+  readonly foldedTitle: string
+  readonly foldedHeader: string
+  readonly foldedText: string
 }
 
 /** The views the list is built from, as the data manager offers them. */
@@ -52,12 +52,82 @@ export interface SearchSources {
   readonly menuitems: readonly MenuitemRecord[]
 }
 
+// Letters with a mark, as content editors write them: "&eacute;" is "e" and U+0301.
+const MARKS: Record<string, string> = {
+  acute: '\u0301',
+  grave: '\u0300',
+  circ: '\u0302',
+  uml: '\u0308',
+  tilde: '\u0303',
+  ring: '\u030a',
+  cedil: '\u0327',
+}
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  szlig: 'ß',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  euro: '€',
+}
+
+function codePoint(value: number): string | undefined {
+  return value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : undefined
+}
+
+/**
+ * Names are shown as markup elsewhere, so "&amp;" reads "&": the character references
+ * that content uses, read as the page reads them. Unknown ones stay as they are.
+ */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text
+  return text.replace(/&(?:#(\d+)|#x([\da-f]+)|([a-z]+\d*));/gi, (whole, dec, hex, name: string) => {
+    if (dec) return codePoint(Number.parseInt(dec, 10)) ?? whole
+    if (hex) return codePoint(Number.parseInt(hex, 16)) ?? whole
+    const named = NAMED[name]
+    if (named) return named
+    const mark = MARKS[name.slice(1)]
+    return mark ? `${name[0]}${mark}`.normalize('NFC') : whole
+  })
+}
+
+const NON_ASCII = /[^ -~\t\n\r]/
+
+function isAscii(text: string): boolean {
+  return !NON_ASCII.test(text)
+}
+
+/**
+ * The form a text is compared in: compatibility forms split ("ĳ" is "ij"), marks
+ * dropped ("é" is "e", "ï" is "i") and full upper case ("ß" is "SS").
+ */
+export function fold(text: string): string {
+  // Plain ASCII folds to its upper case: most texts skip the rest.
+  if (isAscii(text)) return text.toUpperCase()
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toUpperCase()
+}
+
 function indexed(item: SearchItem): IndexedItem {
-  return {
+  const decoded = {
     ...item,
-    upperTitle: item.title.toUpperCase(),
-    upperHeader: item.header.toUpperCase(),
-    upperText: item.text.toUpperCase(),
+    title: decodeEntities(item.title),
+    header: decodeEntities(item.header),
+    text: decodeEntities(item.text),
+  }
+  return {
+    ...decoded,
+    foldedTitle: fold(decoded.title),
+    foldedHeader: fold(decoded.header),
+    foldedText: fold(decoded.text),
   }
 }
 
@@ -141,15 +211,16 @@ export function buildSearchItems(sources: SearchSources): IndexedItem[] {
   return items.map(indexed)
 }
 
-/** The items whose title, header or text holds the text, case ignored; none for the empty text. */
+/** The items whose title, header or text holds the text, case and marks ignored; none for the empty text. */
 export function matchItems<T extends IndexedItem>(items: readonly T[], searchtext: string): T[] {
-  if (searchtext === '') return []
-  const wanted = searchtext.toUpperCase()
+  const wanted = fold(searchtext)
+  // A text of marks alone folds to nothing, which every entry would hold.
+  if (wanted === '') return []
   return items.filter(
     (item) =>
-      item.upperTitle.includes(wanted) ||
-      item.upperHeader.includes(wanted) ||
-      item.upperText.includes(wanted),
+      item.foldedTitle.includes(wanted) ||
+      item.foldedHeader.includes(wanted) ||
+      item.foldedText.includes(wanted),
   )
 }
 
@@ -166,34 +237,39 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * Where in `title` the upper-cased text found at `start` (of `length` units) of the
- * upper-cased title lies. Some characters grow when upper-cased (ß becomes SS): then
- * each unit of the upper-cased form is traced back to the character it came from.
+ * Where in `title` the folded text found at `start` (of `length` units) of the folded
+ * title lies. A character can fold to more units ("ß" to "SS") or to none (a loose
+ * mark): each unit of the folded form is traced back to the character it came from.
  */
-function titleRange(title: string, upperTitle: string, start: number, length: number): [number, number] {
-  if (upperTitle.length === title.length) return [start, start + length]
+function titleRange(title: string, start: number, length: number): [number, number] {
+  if (isAscii(title)) return [start, start + length]
   const origin: number[] = []
   const originEnd: number[] = []
   let at = 0
   for (const char of title) {
-    for (let i = 0; i < char.toUpperCase().length; i++) {
+    const units = fold(char).length
+    for (let i = 0; i < units; i++) {
       origin.push(at)
       originEnd.push(at + char.length)
     }
     at += char.length
   }
-  return [origin[start] ?? title.length, originEnd[start + length - 1] ?? title.length]
+  const from = origin[start] ?? title.length
+  let to = originEnd[start + length - 1] ?? title.length
+  // Marks that follow the last character belong to it.
+  while (to < title.length && fold(title.slice(to, to + 1)) === '') to++
+  return [from, to]
 }
 
 /**
  * The title as markup, its first match of the text wrapped in a span of class
  * "highlight". Content texts are escaped first: they are shown as markup.
  */
-export function highlight(title: string, searchtext: string, upperTitle = title.toUpperCase()): string {
+export function highlight(title: string, searchtext: string, foldedTitle = fold(title)): string {
   if (searchtext === '') return escapeHtml(title)
-  const wanted = searchtext.toUpperCase()
-  const found = upperTitle.indexOf(wanted)
+  const wanted = fold(searchtext)
+  const found = wanted === '' ? -1 : foldedTitle.indexOf(wanted)
   if (found < 0) return escapeHtml(title)
-  const [from, to] = titleRange(title, upperTitle, found, wanted.length)
+  const [from, to] = titleRange(title, found, wanted.length)
   return `${escapeHtml(title.slice(0, from))}<span class="highlight">${escapeHtml(title.slice(from, to))}</span>${escapeHtml(title.slice(to))}`
 }
