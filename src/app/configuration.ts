@@ -10,7 +10,6 @@ import { readBuildSettings } from './build-settings'
 /** The organisation's privacy statement on the web, linked from the disclaimer. */
 export const PRIVACY_STATEMENT = 'https://www.harvelstad.example/privacy/'
 
-
 /** The app's settings: registered defaults, each overridable on the device. */
 export class Configuration {
   static inject = [PlatformConfiguration] as const satisfies Inject<typeof Configuration>
