@@ -1,5 +1,7 @@
 // The searchable entries built from the content views, the matching and the marking of
 // a match. Plain functions over plain data, so the benchmark runs them in Node.
+
+import { decodeEntities } from '../features/entities'
 import type {
   MapitemRecord,
   MenuitemRecord,
@@ -8,6 +10,8 @@ import type {
   ProgramRecord,
   SymbolRecord,
 } from '../services/schemas'
+
+export { decodeEntities }
 
 export const SearchItemType = { POI: 1, PROGRAM: 2, NEWS: 3, MAPITEM: 4, MENUITEM: 5 } as const
 export type SearchItemType = (typeof SearchItemType)[keyof typeof SearchItemType]
@@ -50,54 +54,6 @@ export interface SearchSources {
   readonly symbols: readonly SymbolRecord[]
   readonly mapitems: readonly MapitemRecord[]
   readonly menuitems: readonly MenuitemRecord[]
-}
-
-// Letters with a mark, as content editors write them: "&eacute;" is "e" and U+0301.
-const MARKS: Record<string, string> = {
-  acute: '\u0301',
-  grave: '\u0300',
-  circ: '\u0302',
-  uml: '\u0308',
-  tilde: '\u0303',
-  ring: '\u030a',
-  cedil: '\u0327',
-}
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  szlig: 'ß',
-  ndash: '–',
-  mdash: '—',
-  hellip: '…',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  euro: '€',
-}
-
-function codePoint(value: number): string | undefined {
-  return value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : undefined
-}
-
-/**
- * Names are shown as markup elsewhere, so "&amp;" reads "&": the character references
- * that content uses, read as the page reads them. Unknown ones stay as they are.
- */
-export function decodeEntities(text: string): string {
-  if (!text.includes('&')) return text
-  return text.replace(/&(?:#(\d+)|#x([\da-f]+)|([a-z]+\d*));/gi, (whole, dec, hex, name: string) => {
-    if (dec) return codePoint(Number.parseInt(dec, 10)) ?? whole
-    if (hex) return codePoint(Number.parseInt(hex, 16)) ?? whole
-    const named = NAMED[name]
-    if (named) return named
-    const mark = MARKS[name.slice(1)]
-    return mark ? `${name[0]}${mark}`.normalize('NFC') : whole
-  })
 }
 
 const NON_ASCII = /[^ -~\t\n\r]/

@@ -101,3 +101,18 @@ describe('kavlo-footer view', () => {
     wrapper.unmount()
   })
 })
+
+describe('kavlo-footer names', () => {
+  it('shows a name stored with character references as the detail views show it', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const c = mountContainer()
+    const items = [
+      menuitem(1, 'Eten &amp; drinken', { footer: true }),
+      menuitem(2, 'Caf&eacute;', { footer: true }),
+    ]
+    c.registerInstance(DataManager, { menuitems: items } as unknown as DataManager)
+    const wrapper = mount(KavloFooterView)
+    expect(wrapper.findAll('a').map((a) => a.text())).toEqual(['Eten & drinken', 'Café'])
+    wrapper.unmount()
+  })
+})
