@@ -51,6 +51,29 @@ test('the questions are listed by order; an answer opens with a back button and 
   await expect(page.locator('.faq-card')).toHaveCount(2)
 })
 
+test('Escape closes the answer, gives the focus back to its question and leaves the list', async ({
+  page,
+  server,
+}) => {
+  await questions(page, server.url)
+  const question = page.getByRole('button', { name: /Waar kan ik parkeren\?/ })
+  await question.focus()
+  await page.keyboard.press('Enter')
+  await expect(answer(page, 'Waar kan ik parkeren?')).toBeVisible()
+  await expect(answer(page, 'Waar kan ik parkeren?')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(answer(page, 'Waar kan ik parkeren?')).toBeHidden()
+  await expect(page).toHaveURL(/#\/faq$/)
+  await expect(question).toBeFocused()
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
+  // Once closed, Escape does nothing more: the list stays.
+  await page.keyboard.press('Escape')
+  await page.waitForTimeout(200)
+  await expect(page).toHaveURL(/#\/faq$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/news$/)
+})
+
 onDemo(
   'leaving for another screen closes the answer; back there the list shows without it',
   async ({ page, server }) => {

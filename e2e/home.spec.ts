@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { demoTest, expect } from './fixtures'
+import { writeJson } from '../server/testing'
+import { demoTest, expect, startFixtureServer, test } from './fixtures'
 
 /** The picture of the welcome tile, binary 1 of the demo content. */
 const WELCOME_PICTURE = '743fcc2752144a02b3f7b705c2c7916d'
@@ -94,3 +97,69 @@ onDemo(
     expect(downloads).toEqual([])
   },
 )
+
+/**
+ * The contrast of an element's text with what lies behind it, pictures left out: the colours of
+ * the element and its ancestors laid over each other down to the first opaque one.
+ */
+function contrastBehind(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number) as number[]
+      let layers: number[][] = []
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(node).backgroundColor)
+        if (a > 0) layers.push([r, g, b, a])
+        if (a >= 1) break
+      }
+      layers = layers.reverse()
+      let ground = [255, 255, 255]
+      for (const [r, g, b, a] of layers as [number, number, number, number][])
+        ground = [r * a + ground[0]! * (1 - a), g * a + ground[1]! * (1 - a), b * a + ground[2]! * (1 - a)]
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!)
+      }
+      const [light, dark] = [luminance(rgba(getComputedStyle(element).color)), luminance(ground)].sort(
+        (x, y) => y - x,
+      )
+      return (light! + 0.05) / (dark! + 0.05)
+    })
+}
+
+test('a tile name over a picture stays legible while the picture loads and when it fails', async ({
+  page,
+}) => {
+  const server = await startFixtureServer({
+    prepare: (dir) => {
+      const file = join(dir, 'menuitems.json')
+      const items = JSON.parse(readFileSync(file, 'utf8')) as { id: number; binaryId: number | null }[]
+      writeJson(
+        file,
+        items.map((item) => (item.id === 2 ? { ...item, binaryId: 1 } : item)),
+      )
+    },
+  })
+  try {
+    let pictures: 'held' | 'failing' = 'held'
+    await page.route('**/*ba87c3360bd64a67a385fa30f2ed2321*', async (route) => {
+      if (pictures === 'failing') return route.abort('failed')
+      // Held: the picture never comes while the test looks.
+      await new Promise(() => undefined)
+    })
+    await started(page, server.url)
+    await page.goto(`${server.url}#/home`)
+    const name = '.home-card--picture .home-card__name'
+    await expect(page.locator(name)).toHaveText('Nieuws')
+    expect(await contrastBehind(page, name)).toBeGreaterThanOrEqual(4.5)
+
+    pictures = 'failing'
+    await page.reload()
+    await expect(page.locator(name)).toHaveText('Nieuws')
+    expect(await contrastBehind(page, name)).toBeGreaterThanOrEqual(4.5)
+  } finally {
+    await server.close()
+  }
+})

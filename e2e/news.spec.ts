@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, startDemoServer, test } from './fixtures'
+import { holdContent } from './held-content'
 
 // The demo news runs from September 2026 to June 2027: on this day five are out, the last is not.
 const TODAY = new Date('2027-01-15T10:00:00Z')
@@ -115,12 +116,20 @@ test.describe('on the demo content', () => {
     await expect(page).toHaveURL(/#\/news\/4$/)
   })
 
-  test('an item not yet published shows nothing under the header', async ({ page }) => {
+  test('an item not yet published, or not there at all, is not available, with the way to the news', async ({
+    page,
+  }) => {
     await started(page, server.url)
-    await page.goto(`${server.url}#/news/6`)
-    await expect(title(page)).toHaveText('Nieuwsbericht')
-    await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
-    await expect(page.locator('.quen-itemdetail')).toHaveCount(0)
+    for (const id of [6, 99999]) {
+      await page.goto(`${server.url}#/news/${id}`)
+      await expect(title(page)).toHaveText('Nieuwsbericht')
+      await expect(page.getByRole('button', { name: 'Terug' })).toBeVisible()
+      await expect(page.locator('.quen-itemdetail')).toHaveCount(0)
+      await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+    }
+    await page.getByRole('link', { name: 'Naar het nieuws' }).click()
+    await expect(page).toHaveURL(/#\/news$/)
+    await expect(rows(page)).toHaveCount(5)
   })
 
   test('the list keeps its scroll offset for going back; a new link starts at the top', async ({ page }) => {
@@ -157,4 +166,14 @@ test('the list follows the clock: an item appears once its time has come', async
   await expect(rows(page)).toHaveText([/^Eerste testbericht/])
   await page.clock.runFor(3 * 60 * 1000)
   await expect(rows(page)).toHaveText([/^Tweede testberichtGeplaatst: 15-11-2026$/, /^Eerste testbericht/])
+})
+
+test('a first start onto a news item waits for the content before it decides', async ({ page, server }) => {
+  const release = await holdContent(page)
+  await page.goto(`${server.url}#/news/99999`)
+  await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
+  await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toHaveCount(0)
+  release()
+  await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+  await expect(page.getByRole('link', { name: 'Naar het nieuws' })).toHaveAttribute('href', '#/news')
 })

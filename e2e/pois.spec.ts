@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, startDemoServer, test } from './fixtures'
+import { holdContent } from './held-content'
 
 // The demo event: five categories with participants and "Sport" without.
 const withDemoContent = startDemoServer
@@ -110,4 +111,30 @@ test('a category that does not exist leads to the first one, and back leaves the
   await expect(page.locator('.pois-category__name')).toHaveText(['Andere deelnemer', 'Testdeelnemer'])
   await page.goBack()
   await expect(page).toHaveURL(/#\/map$/)
+})
+
+test.describe('a participant that is not (or no longer) there', () => {
+  test('after a start says so, with the way to the participants', async ({ page, server }) => {
+    await started(page, server.url)
+    await page.goto(`${server.url}#/pois/detail/99999`)
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+    await expect(header(page).locator('.kavlo-header__title')).toHaveText('Deelnemer')
+    await page.getByRole('link', { name: 'Naar de deelnemers' }).click()
+    await expect(page).toHaveURL(/#\/pois\/1$/)
+    await expect(page.locator('.pois-category__name')).toHaveText(['Andere deelnemer', 'Testdeelnemer'])
+  })
+
+  test('on a first start whose content is slow, waits for it before it decides', async ({ page, server }) => {
+    const release = await holdContent(page)
+    await page.goto(`${server.url}#/pois/detail/99999`)
+    await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toHaveCount(0)
+    release()
+    await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toBeVisible()
+    await expect(page.getByText('De gegevens worden opgehaald…')).toHaveCount(0)
+
+    // A participant that the first content brings is shown once it has come.
+    await page.goto(`${server.url}#/pois/detail/1`)
+    await expect(page.getByRole('heading', { name: 'Testdeelnemer' })).toBeVisible()
+  })
 })

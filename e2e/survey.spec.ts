@@ -1,7 +1,9 @@
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import type { TestServer } from '../server/testing'
-import { expect, test } from './fixtures'
+import { type TestServer, writeJson } from '../server/testing'
+import { expect, startFixtureServer, test } from './fixtures'
+import { holdContent } from './held-content'
 
 const THANKS = 'Bedankt voor het invullen van de enquête.'
 const FAILED = 'Opslaan is mislukt. Er is iets misgegaan.'
@@ -59,6 +61,74 @@ test('answering every question and sending stores the response and shows the tha
   await page.reload()
   await expect(page.getByText(THANKS)).toBeVisible()
   await expect(page.getByRole('radio', { name: 'Auto' })).toHaveCount(0)
+  // The thanks lead on.
+  await page.getByRole('link', { name: 'Naar het programma' }).tap()
+  await expect(page).toHaveURL(/#\/program/)
+})
+
+test('each open question is marked at its place, the first takes the focus, and a refused answer is told there', async ({
+  page,
+  server,
+}) => {
+  await openSurvey(page, server)
+  await page.getByRole('textbox', { name: 'Nog opmerkingen?' }).fill('Top')
+  await send(page).tap()
+  await expect(page.getByRole('alert')).toHaveText('Nog niet alle vragen zijn beantwoord!')
+  await expect(page.locator('.survey-question.is-marked')).toHaveCount(2)
+  const first = page.getByRole('radio', { name: 'Fiets' })
+  await expect(first).toBeFocused()
+  await expect(first).toHaveAccessibleDescription('Deze vraag is nog niet beantwoord.')
+  await expect(page.getByRole('radiogroup', { name: 'Hoeveel sterren geeft u?' })).toHaveAttribute(
+    'aria-invalid',
+    'true',
+  )
+
+  // Answering a question takes its mark away.
+  await page.getByRole('radio', { name: 'Auto' }).check()
+  await expect(page.locator('.survey-question.is-marked')).toHaveCount(1)
+
+  // What the server would refuse is not sent: the text question says why.
+  await page
+    .getByRole('radiogroup', { name: 'Hoeveel sterren geeft u?' })
+    .getByRole('radio', { name: '2 sterren' })
+    .tap()
+  const text = page.getByRole('textbox', { name: 'Nog opmerkingen?' })
+  await text.fill('Leuk <3')
+  await send(page).tap()
+  await expect(text).toBeFocused()
+  await expect(text).toHaveAccessibleDescription('Een antwoord mag geen < of > bevatten.')
+  expect(storedAnswers(server)).toEqual([])
+})
+
+test.describe('a first start straight onto the survey', () => {
+  test('waits for the questions and takes them when they come', async ({ page, server }) => {
+    const release = await holdContent(page)
+    await page.goto(`${server.url}#/survey`)
+    await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
+    await expect(send(page)).toHaveCount(0)
+    release()
+    await expect(page.getByRole('radio', { name: 'Auto' })).toBeVisible()
+    await answerAll(page)
+    await send(page).tap()
+    await expect(page.getByText(THANKS)).toBeVisible()
+    expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+  })
+
+  test('without questions says so and offers no button', async ({ page }) => {
+    const server = await startFixtureServer({
+      prepare: (dir) => writeJson(join(dir, 'surveyquestions.json'), []),
+    })
+    try {
+      const release = await holdContent(page)
+      await page.goto(`${server.url}#/survey`)
+      await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
+      release()
+      await expect(page.getByText('Er zijn (nog) geen vragen.')).toBeVisible()
+      await expect(send(page)).toHaveCount(0)
+    } finally {
+      await server.close()
+    }
+  })
 })
 
 test('a server failure shows the failure text and keeps the answers; once it recovers, sending again works', async ({

@@ -67,7 +67,12 @@ export class Home {
 
   /** The caption over a picture; a non-breaking space keeps the line's height where there is none. */
   pictureCaption(item: MenuitemRecord): string {
-    return item.id === CAPTIONED_PICTURE_TILE_ID ? '\u00a0' : item.name
+    return this.ownCaption(item) ? '\u00a0' : item.name
+  }
+
+  /** The tile's picture carries its caption: no band is laid over it. */
+  ownCaption(item: MenuitemRecord): boolean {
+    return item.id === CAPTIONED_PICTURE_TILE_ID
   }
 
   hrefOf(item: MenuitemRecord): string | undefined {

@@ -61,6 +61,11 @@ export class NewsDetail {
     this._cleanUp()
   }
 
+  /** No item to show yet, but the first content may still bring it. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
+  }
+
   get item(): DetailItem | undefined {
     void this._dataManager.minute
     const news = this._dataManager.news.find((n) => n.id === this._id)

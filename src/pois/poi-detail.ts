@@ -50,6 +50,11 @@ export class PoiDetail {
     this._bus.publish('tabs:hideTab', false)
   }
 
+  /** No participant to show yet, but the first content may still bring it. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
+  }
+
   get item(): DetailItem | undefined {
     const poi = this._dataManager.pois.find((p) => p.id === this._id)
     if (!poi) return undefined

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { LocalStorage } from '../kit/container'
 import { HttpClient } from '../kit/http-client'
 import { Logger } from '../kit/logger'
@@ -7,6 +8,8 @@ import { DataManager } from '../services/data-manager'
 import type { SurveyquestionRecord } from '../services/schemas'
 import {
   DONE_KEY,
+  NO_BRACKETS_TEXT,
+  OPEN_QUESTION_TEXT,
   SAVE_FAILED_TEXT,
   type SurveyQuestion,
   SurveyQuestions,
@@ -42,7 +45,9 @@ function storage(initial: Record<string, string> = {}): Storage {
 function make({ questions = QUESTIONS, stored = {} as Record<string, string> } = {}) {
   const container = testContainer()
   const records = structuredClone(questions)
-  container.registerInstance(DataManager, { surveyquestions: records } as unknown as DataManager)
+  // The loader's lists are reactive: the form follows them.
+  const data = reactive({ surveyquestions: records, contentSettled: true })
+  container.registerInstance(DataManager, data as unknown as DataManager)
   const store = storage(stored)
   container.registerInstance(LocalStorage, store)
   container.get(HttpClient).configure({ baseUrl: 'https://content.test/' })
@@ -53,7 +58,7 @@ function make({ questions = QUESTIONS, stored = {} as Record<string, string> } =
   const form = container.create(SurveyQuestions)
   form.attached()
   const sent = () => fetch.mock.calls.map(([, init]) => JSON.parse(String(init?.body)))
-  return { form, records, store, fetch, sent }
+  return { form, records: data.surveyquestions, data, store, fetch, sent }
 }
 
 function answerAll(form: SurveyQuestions) {
@@ -95,6 +100,34 @@ describe('preparing the form', () => {
     answerAll(form)
     expect(records).toEqual(QUESTIONS)
   })
+
+  it('takes the questions as they come while nothing is answered, and keeps an answered form', async () => {
+    const { form, data } = make({ questions: [] })
+    expect(form.questions).toEqual([])
+    data.surveyquestions = structuredClone(QUESTIONS)
+    await nextTick()
+    expect(form.questions.map((q) => q.id)).toEqual([4, 9, 2])
+
+    // A typed and wiped text is no answer: newer questions still replace the form.
+    form.questions[2]!.answer = ''
+    data.surveyquestions = structuredClone(QUESTIONS.slice(1))
+    await nextTick()
+    expect(form.questions.map((q) => q.id)).toEqual([9, 2])
+
+    form.setRating(form.questions[0]!, 2)
+    data.surveyquestions = structuredClone(QUESTIONS)
+    await nextTick()
+    expect(form.questions.map((q) => [q.id, q.answer])).toEqual([
+      [9, 2],
+      [2, ''],
+    ])
+
+    form.detached()
+    form.questions = []
+    data.surveyquestions = structuredClone(QUESTIONS)
+    await nextTick()
+    expect(form.questions).toEqual([])
+  })
 })
 
 describe('submitting', () => {
@@ -130,13 +163,47 @@ describe('submitting', () => {
     ['star', [1]],
     ['text', [2]],
     ['star and text', [1, 2]],
-  ])('with the %s question unanswered shows the one message and sends nothing', async (_name, open) => {
+  ])(
+    'with the %s question unanswered shows the one message, marks it and sends nothing',
+    async (_name, open) => {
+      const { form, fetch } = make()
+      answerAll(form)
+      for (const i of open) form.questions[i]!.answer = UNANSWERED[i]!
+      await form.submitSurvey()
+      expect(form.generalErrors).toEqual([{ message: UNANSWERED_TEXT, field: 'other' }])
+      expect([0, 1, 2].map((i) => form.fieldError(i))).toEqual(
+        [0, 1, 2].map((i) => (open.includes(i) ? OPEN_QUESTION_TEXT : undefined)),
+      )
+      expect(form.firstMarked).toBe(open[0])
+      expect(fetch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('drops the mark of a question once it is answered', async () => {
+    const { form } = make()
+    await form.submitSurvey()
+    expect(form.firstMarked).toBe(0)
+    const [option, star] = form.questions as [SurveyQuestion, SurveyQuestion]
+    form.radioChanged(option, option.options![1]!)
+    form.setRating(star, 5)
+    expect([form.fieldError(0), form.fieldError(1), form.firstMarked]).toEqual([undefined, undefined, 2])
+    expect(form.generalErrors).toHaveLength(1)
+  })
+
+  it.each([
+    ['an angle bracket', 'Leuk <b>', NO_BRACKETS_TEXT],
+    [
+      'more than 4096 characters',
+      'x'.repeat(4097),
+      'Dit veld mag maximaal 4096 karakter(s) bevatten (nu: 4097).',
+    ],
+  ])('sends nothing with %s in an answer and says so at its question', async (_name, text, message) => {
     const { form, fetch } = make()
     answerAll(form)
-    for (const i of open) form.questions[i]!.answer = UNANSWERED[i]!
+    form.questions[2]!.answer = text
     await form.submitSurvey()
-    expect(form.errors).toEqual([{ message: UNANSWERED_TEXT, field: 'other' }])
     expect(fetch).not.toHaveBeenCalled()
+    expect([form.fieldError(2), form.firstMarked, form.generalErrors]).toEqual([message, 2, []])
   })
 
   it('counts a text of spaces as answered; an option question without options can never be sent', async () => {
@@ -151,10 +218,11 @@ describe('submitting', () => {
     expect(optionless.form.errors[0]?.message).toBe(UNANSWERED_TEXT)
   })
 
-  it('without questions sends a response with an empty answer list', async () => {
-    const { form, sent } = make({ questions: [] })
+  it('without questions sends nothing: a response must hold an answer', async () => {
+    const { form, fetch } = make({ questions: [] })
     await form.submitSurvey()
-    expect(sent()[0].answers).toEqual([])
+    expect(fetch).not.toHaveBeenCalled()
+    expect(form.surveyDone).toBe(false)
   })
 
   it.each([

@@ -1,5 +1,7 @@
+import { type WatchStopHandle, watch } from 'vue'
 import { type Inject, LocalStorage } from '../kit/container'
 import { Logger } from '../kit/logger'
+import type { RecordError } from '../services/crud-service'
 import { DataManager } from '../services/data-manager'
 import type { SurveyAnswer, SurveyquestionRecord } from '../services/schemas'
 import { SurveyresponseService } from '../services/surveyresponse-service'
@@ -9,6 +11,13 @@ export const QuestionType = { OPTIONQUESTION: 1, STARQUESTION: 2, TEXTQUESTION: 
 export const DONE_KEY = 'surveyDone'
 export const UNANSWERED_TEXT = 'Nog niet alle vragen zijn beantwoord!'
 export const SAVE_FAILED_TEXT = 'Opslaan is mislukt. Er is iets misgegaan.'
+/** At a question that still needs an answer. */
+export const OPEN_QUESTION_TEXT = 'Deze vraag is nog niet beantwoord.'
+/** At an answer with an angle bracket, which a response may not hold. */
+export const NO_BRACKETS_TEXT = 'Een antwoord mag geen < of > bevatten.'
+export const NO_QUESTIONS_TEXT = 'Er zijn (nog) geen vragen.'
+/** The errors not bound to one question. */
+export const GENERAL_FIELD = 'other'
 export const STARS = [1, 2, 3, 4, 5] as const
 
 export interface SurveyOption {
@@ -26,7 +35,13 @@ export type SurveyQuestion = Omit<SurveyquestionRecord, 'options'> & {
 
 export interface FormError {
   message: string
+  /** "other", or where the failing value sits in the response: "answers/<index>/answer" for an answer. */
   field: string
+}
+
+/** Where the answer to the question at `index` sits in the response, as its validation names it. */
+export function answerField(index: number): string {
+  return `answers/${index}/answer`
 }
 
 /** The survey form: the questions answered on this device, sent once as one survey response. */
@@ -39,6 +54,7 @@ export class SurveyQuestions {
   /** A response is under way: another tap on "verstuur" must not send a second one. */
   sending = false
   private _surveyDone = false
+  private _stopTaking: WatchStopHandle | undefined
 
   constructor(
     private _dataManager: DataManager,
@@ -53,19 +69,63 @@ export class SurveyQuestions {
 
   attached(): void {
     this._surveyDone = this._storage.getItem(DONE_KEY) === 'true'
-    this.questions = this._dataManager.surveyquestions.map(workingCopy)
+    // Opened before the questions came (a first start straight onto the survey), or while they
+    // change: the form takes them as they come, as long as nothing has been answered.
+    this._stopTaking = watch(
+      () => this._dataManager.surveyquestions,
+      (records) => {
+        if (!this.questions.some(answered)) this.questions = records.map(workingCopy)
+      },
+      { immediate: true },
+    )
+  }
+
+  detached(): void {
+    this._stopTaking?.()
+    this._stopTaking = undefined
   }
 
   get surveyDone(): boolean {
     return this._surveyDone
   }
 
+  /** No questions yet, and the first content may still bring them. */
+  get waiting(): boolean {
+    return !this._dataManager.contentSettled
+  }
+
+  /** The errors shown under the form: those that belong to no one question. */
+  get generalErrors(): FormError[] {
+    const fields = new Set(this.questions.map((_, index) => answerField(index)))
+    return this.errors.filter((error) => !fields.has(error.field))
+  }
+
+  /** The message at the question at `index`, if it has one. */
+  fieldError(index: number): string | undefined {
+    const field = answerField(index)
+    return this.errors.find((error) => error.field === field)?.message
+  }
+
+  /** The first question marked with an error, or −1: it takes the focus. */
+  get firstMarked(): number {
+    return this.questions.findIndex((_, index) => this.fieldError(index) !== undefined)
+  }
+
   setRating(question: SurveyQuestion, n: number): void {
     question.answer = n
+    this.answerChanged(question)
   }
 
   radioChanged(question: SurveyQuestion, option: SurveyOption): void {
     question.answer = option.id
+    this.answerChanged(question)
+  }
+
+  /** A question answered anew loses its mark; the form's own message stays until the next send. */
+  answerChanged(question: SurveyQuestion): void {
+    const field = answerField(this.questions.indexOf(question))
+    if (this.errors.some((error) => error.field === field))
+      this.errors = this.errors.filter((error) => error.field !== field)
   }
 
   /** The rating an arrow key moves to, within 1 to 5; undefined for another key. */
@@ -85,6 +145,12 @@ export class SurveyQuestions {
     record.answers = this.questions.map(
       (question): SurveyAnswer => ({ questionId: question.id, answer: String(question.answer) }),
     )
+    // What the server would refuse is told here, at the answer it concerns, and nothing is sent.
+    const validation = this._service.validate(record)
+    if (!validation.valid) {
+      this.errors = validation.errors.map(formError)
+      return
+    }
     this.sending = true
     let accepted = false
     try {
@@ -103,21 +169,41 @@ export class SurveyQuestions {
 
   private _validate(): boolean {
     this.errors = []
-    if (this.questions.some(unanswered)) this.errors = [{ message: UNANSWERED_TEXT, field: 'other' }]
-    return this.errors.length === 0
+    if (!this.questions.some(unanswered)) return true
+    this.errors = [
+      { message: UNANSWERED_TEXT, field: GENERAL_FIELD },
+      ...this.questions.flatMap((question, index) =>
+        unanswered(question) ? [{ message: OPEN_QUESTION_TEXT, field: answerField(index) }] : [],
+      ),
+    ]
+    return false
   }
+}
+
+/** The validation's error as the form shows it; its pattern for answers means no angle brackets. */
+function formError(error: RecordError): FormError {
+  const atAnswer = /^answers\/\d+\/answer$/.test(error.field)
+  const message = atAnswer && error.code === 'STRING_PATTERN' ? NO_BRACKETS_TEXT : error.message
+  return { message, field: error.field }
+}
+
+/** The answer a question starts with, by its type. */
+function startAnswer(questionType: number): number | string {
+  if (questionType === QuestionType.OPTIONQUESTION) return -1
+  if (questionType === QuestionType.STARQUESTION) return 0
+  return ''
+}
+
+function answered(question: SurveyQuestion): boolean {
+  return question.answer !== startAnswer(question.questionType)
 }
 
 function workingCopy(record: SurveyquestionRecord): SurveyQuestion {
   const copy = JSON.parse(JSON.stringify(record)) as SurveyquestionRecord
-  switch (copy.questionType) {
-    case QuestionType.OPTIONQUESTION:
-      return { ...copy, answer: -1, options: copy.options?.map((text, id) => ({ id, text })) }
-    case QuestionType.STARQUESTION:
-      return { ...copy, options: undefined, answer: 0 }
-    default:
-      return { ...copy, options: undefined, answer: '' }
-  }
+  const answer = startAnswer(copy.questionType)
+  if (copy.questionType === QuestionType.OPTIONQUESTION)
+    return { ...copy, answer, options: copy.options?.map((text, id) => ({ id, text })) }
+  return { ...copy, options: undefined, answer }
 }
 
 function unanswered(question: SurveyQuestion): boolean {

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '../kit/event-bus'
+import type { AppRouter } from '../kit/router'
 import { mountContainer } from '../kit/testing'
 import type { FaqRecord } from '../services/schemas'
 import { FaqModal } from './faq-modal'
@@ -20,7 +21,7 @@ const record: FaqRecord = {
 describe('FaqModal', () => {
   it('shows a record, hides on modal:hide or a show without record, and stops listening when detached', () => {
     const bus = new EventBus()
-    const modal = new FaqModal(bus)
+    const modal = new FaqModal(bus, {} as AppRouter)
     modal.attached()
     expect([modal.active, modal.item]).toEqual([false, undefined])
     bus.publish('modal:show', record)
@@ -34,6 +35,22 @@ describe('FaqModal', () => {
     modal.detached()
     bus.publish('modal:show', record)
     expect(modal.active).toBe(false)
+  })
+
+  it('steps back once on Escape while open, however often it is pressed, and not at all while closed', () => {
+    const bus = new EventBus()
+    const router = { back: vi.fn() }
+    const modal = new FaqModal(bus, router as unknown as AppRouter)
+    modal.attached()
+    expect(modal.escape()).toBe(false)
+    bus.publish('modal:show', record)
+    expect([modal.escape(), modal.escape()]).toEqual([true, false])
+    expect(router.back).toHaveBeenCalledTimes(1)
+    // The step back closes it; the next answer closes on Escape again.
+    bus.publish('modal:hide')
+    bus.publish('modal:show', record)
+    expect(modal.escape()).toBe(true)
+    expect(router.back).toHaveBeenCalledTimes(2)
   })
 
   it('is a dialog labelled by its question that takes the focus and gives it back', async () => {

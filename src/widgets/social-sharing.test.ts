@@ -1,13 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
-import { PlatformConfiguration } from '../kit/platform-configuration'
+import { PlatformConfiguration, SHARE_BASE_URL_SETTING } from '../kit/platform-configuration'
 import { mountContainer } from '../kit/testing'
 import { FakeBridge } from '../platform/fake-bridge'
 import { PhoneBridge } from '../platform/phone-bridge'
-import { SHARE_LABELS } from './social-sharing'
+import { SHARE_LABELS, shareLink } from './social-sharing'
 import SocialSharing from './social-sharing.vue'
 
 let bridge: FakeBridge
@@ -17,27 +18,67 @@ beforeEach(() => {
   const c = mountContainer()
   const logger = c.registerInstance(Logger, new Logger(new EventBus()))
   bridge = c.registerInstance<PhoneBridge>(PhoneBridge, new FakeBridge('ios')) as FakeBridge
-  c.registerInstance(PlatformConfiguration, new PlatformConfiguration(localStorage, logger))
+  const settings = c.registerInstance(PlatformConfiguration, new PlatformConfiguration(localStorage, logger))
+  settings.addSetting(SHARE_BASE_URL_SETTING, 'https://share.test/orvanta/')
 })
 
 describe('social-sharing', () => {
   it('shows nothing without an item', () => {
-    expect(mount(SocialSharing, { props: {} }).find('.social-sharing').exists()).toBe(false)
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:p(.*)', component: {} }],
+    })
+    const wrapper = mount(SocialSharing, { props: {}, global: { plugins: [router] } })
+    expect(wrapper.find('.social-sharing').exists()).toBe(false)
   })
 
-  it('shows the title only where sharing works, and shares caption and labels', async () => {
-    const wrapper = mount(SocialSharing, { props: { item: { caption: 'Brandweer' } } })
+  it('shows the title only where sharing works, and shares caption, labels and the event link', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:p(.*)', component: {} }],
+    })
+    await router.push('/program/event/1')
+    const wrapper = mount(SocialSharing, {
+      props: { item: { caption: 'Brandweer' } },
+      global: { plugins: [router] },
+    })
     await nextTick()
     expect(wrapper.get('.social-sharing__title').text()).toBe('Reageer en deel')
     expect(wrapper.get('.kavlo-social').classes()).toContain('socialsharing__social')
-    expect(wrapper.findAll('.kavlo-social__button')).toHaveLength(2)
-    await wrapper.get('.kavlo-social__button--facebook').trigger('click')
-    expect(bridge.shared).toEqual([{ text: `Brandweer ${SHARE_LABELS}` }])
+    expect(wrapper.findAll('.kavlo-social__button')).toHaveLength(3)
+    await wrapper.get('.kavlo-social__button--sheet').trigger('click')
+    expect(bridge.shared).toEqual([
+      {
+        title: 'Brandweer',
+        text: `Brandweer ${SHARE_LABELS}`,
+        url: 'https://share.test/orvanta/l/program/event/1',
+      },
+    ])
+    expect(wrapper.get('.kavlo-social__button--facebook').attributes('href')).toContain(
+      `u=${encodeURIComponent('https://share.test/orvanta/l/program/event/1')}`,
+    )
 
     bridge.shareable = false
-    const plain = mount(SocialSharing, { props: { item: { caption: '' } } })
+    const plain = mount(SocialSharing, { props: { item: { caption: '' } }, global: { plugins: [router] } })
     await nextTick()
     expect(plain.find('.social-sharing__title').exists()).toBe(false)
     expect(plain.findAll('a.kavlo-social__button')).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'https://www.harvelstad.example/orvanta/',
+      '/program/event/1',
+      'https://www.harvelstad.example/orvanta/l/program/event/1',
+    ],
+    ['https://www.harvelstad.example/orvanta', '/map/3', 'https://www.harvelstad.example/orvanta/l/map/3'],
+    ['https://event.test', '/news/5', 'https://event.test/l/news/5'],
+    // Only the base's address counts: what followed it would end up inside the path.
+    ['https://event.test/app/?ref=1#top', '/map/3', 'https://event.test/app/l/map/3'],
+    ['', '/map/3', undefined],
+    ['localhost:5173', '/map/3', undefined],
+    ['javascript:alert(1)//', '/map/3', undefined],
+  ])('the base %j with the route %j shares %j', (base, path, link) => {
+    expect(shareLink(base, path)).toBe(link)
   })
 })

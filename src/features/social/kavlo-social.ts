@@ -1,4 +1,4 @@
-import { BrowserLocation, type Inject } from '../../kit/container'
+import type { Inject } from '../../kit/container'
 import { errorText } from '../../kit/errors'
 import { Logger } from '../../kit/logger'
 import { PhoneBridge } from '../../platform/phone-bridge'
@@ -15,6 +15,8 @@ export interface KavloSocialProps {
   widgetclass?: string
   labels?: string
   caption?: string
+  /** The address of what is shared; none leaves the shares without a link. */
+  url?: string
   sharetotwitter?: boolean
   texttwitter?: string
   sharetofacebook?: boolean
@@ -22,23 +24,23 @@ export interface KavloSocialProps {
 }
 
 /**
- * The share element: one button per chosen network. Where the device has a share
- * sheet (the phone shell's, or the browser's) a button opens it; elsewhere the
- * button is a link to the network's own share address.
+ * The share element. Where the device has a share sheet (the phone shell's, or the
+ * browser's) it offers that first, as "Delen"; each chosen network follows as a link to
+ * the network's own share address.
  */
 export class KavloSocial {
-  static inject = [PhoneBridge, Logger, BrowserLocation] as const satisfies Inject<typeof KavloSocial>
+  static inject = [PhoneBridge, Logger] as const satisfies Inject<typeof KavloSocial>
   declare readonly props: Readonly<KavloSocialProps>
   /** True when the share sheet can be used; the view reports it to its parent. */
   canshare = false
   message = ''
-  shared: Record<ShareNetwork, boolean> = { twitter: false, facebook: false }
+  /** Shared through the sheet: its button is greyed. */
+  shared = false
   private _timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private _bridge: PhoneBridge,
     private _logger: Logger,
-    private _location: Pick<Location, 'href'>,
   ) {}
 
   bind(): void {
@@ -69,28 +71,33 @@ export class KavloSocial {
   }
 
   /** Caption, the network's own text and the labels, each only when it says something. */
-  textFor(network: ShareNetwork): string {
-    const own = network === 'twitter' ? this.props.texttwitter : this.props.textfacebook
-    return [this.props.caption, own, this.props.labels]
-      .map((part) => (part ?? '').trim())
-      .filter((part) => part !== '')
-      .join(' ')
+  textFor(network?: ShareNetwork): string {
+    const own =
+      network === 'twitter' ? this.props.texttwitter : network === 'facebook' ? this.props.textfacebook : ''
+    return joined([this.props.caption, own, this.props.labels])
   }
 
   shareAddress(network: ShareNetwork): string {
-    const text = encodeURIComponent(this.textFor(network))
-    if (network === 'twitter') return `https://twitter.com/intent/tweet?text=${text}`
-    // The address shared beside the text, where the network wants one.
-    const address = this._location.href
-    const page = /^https?:/i.test(address) ? `u=${encodeURIComponent(address)}&` : ''
-    return `https://www.facebook.com/sharer/sharer.php?${page}quote=${text}`
+    const url = this.props.url
+    if (network === 'twitter') {
+      // The tweet itself carries the link.
+      return `https://twitter.com/intent/tweet?text=${encodeURIComponent(joined([this.textFor(network), url]))}`
+    }
+    const page = url ? `u=${encodeURIComponent(url)}&` : ''
+    return `https://www.facebook.com/sharer/sharer.php?${page}quote=${encodeURIComponent(this.textFor(network))}`
   }
 
-  async share(network: ShareNetwork): Promise<void> {
+  /** Opens the device's share sheet with the caption, the labels and the link. */
+  async share(): Promise<void> {
     if (!this.canshare) return
+    const caption = (this.props.caption ?? '').trim()
     try {
-      await this._bridge.share({ text: this.textFor(network) })
-      this.shared[network] = true
+      await this._bridge.share({
+        ...(caption === '' ? {} : { title: caption }),
+        text: this.textFor(),
+        ...(this.props.url ? { url: this.props.url } : {}),
+      })
+      this.shared = true
       this.message = 'Gedeeld'
     } catch (err) {
       // Closing the sheet without choosing also ends here.
@@ -98,4 +105,11 @@ export class KavloSocial {
       this._logger.log(`Share failed: ${errorText(err)}`, SOURCE)
     }
   }
+}
+
+function joined(parts: (string | undefined)[]): string {
+  return parts
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' ')
 }
