@@ -8,7 +8,9 @@ import { PROJECT_DIR } from '../server/settings'
 // The Markdown parser of the body texts weighs 19.6 KiB gzip (measured in the build, marked 18.4):
 // the ceiling rises by that much until the parser leaves the start.
 const MARKDOWN_PARSER_KIB = 20
-const LIMIT_KIB = SCRIPT_LIMIT_KIB + MARKDOWN_PARSER_KIB
+// Folding search texts, fitting labels, the missing-record pages and the plan's framing: 3.9 KiB.
+const SCREEN_MENDS_KIB = 4
+const LIMIT_KIB = SCRIPT_LIMIT_KIB + MARKDOWN_PARSER_KIB + SCREEN_MENDS_KIB
 
 test(`the installed package's scripts stay within ${LIMIT_KIB} KiB gzip in all`, () => {
   const sizes = scriptSizes(join(PROJECT_DIR, 'dist/www'))
