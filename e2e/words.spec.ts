@@ -26,6 +26,9 @@ const LABELS = [
   '.search__header',
   '.search__title',
   '.mdc-snackbar__label',
+  '.quen-itemlistitem__title',
+  '.quen-itemlistitem__band',
+  '.quen-itemlistitem__date',
 ].join(', ')
 
 /**
