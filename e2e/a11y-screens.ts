@@ -147,3 +147,17 @@ export async function offerNewVersion(page: Page, url: string) {
   await page.clock.runFor(10000)
   await expect(page.getByRole('button', { name: 'Bijwerken' })).toBeVisible()
 }
+
+/** The phone's font size at `percent`, from the first paint on. */
+export async function textSize(page: Page, percent: number) {
+  await page.addInitScript((size) => {
+    const set = () => document.documentElement.style.setProperty('font-size', size)
+    if (document.documentElement) set()
+    else
+      new MutationObserver((_, watch) => {
+        if (!document.documentElement) return
+        watch.disconnect()
+        set()
+      }).observe(document, { childList: true })
+  }, `${percent}%`)
+}

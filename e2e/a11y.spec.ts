@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
-import { demo, offerNewVersion, openScreen, SCREENS, settled, start } from './a11y-screens'
+import { demo, offerNewVersion, openScreen, SCREENS, settled, start, textSize } from './a11y-screens'
 import { expect, test } from './fixtures'
 
 /** The phone's font size at 200 %, from the first paint on. */
-async function largeText(page: Page) {
-  await page.addInitScript(() => {
-    // The script runs before the page has its root element: set it as soon as there is one.
-    const large = () => document.documentElement.style.setProperty('font-size', '200%')
-    if (document.documentElement) large()
-    else
-      new MutationObserver((_, watch) => {
-        if (!document.documentElement) return
-        watch.disconnect()
-        large()
-      }).observe(document, { childList: true })
-  })
-}
+const largeText = (page: Page) => textSize(page, 200)
 
 /**
  * Text that its box cuts (clipped by an ancestor that does not scroll, or ended with an ellipsis)

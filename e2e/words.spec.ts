@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test'
-import { demo, offerNewVersion, openScreen, SCREENS, type Screen, start } from './a11y-screens'
+import { demo, offerNewVersion, openScreen, SCREENS, type Screen, start, textSize } from './a11y-screens'
 import { expect } from './fixtures'
-
-/** The phone's font size at `percent`, from the first paint on. */
-async function textSize(page: Page, percent: number) {
-  await page.addInitScript((size) => {
-    const set = () => document.documentElement.style.setProperty('font-size', size)
-    if (document.documentElement) set()
-    else
-      new MutationObserver((_, watch) => {
-        if (!document.documentElement) return
-        watch.disconnect()
-        set()
-      }).observe(document, { childList: true })
-  }, `${percent}%`)
-}
 
 /** The names and labels whose words must stay whole. */
 const LABELS = [

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { RELEASE_HOSTS } from '../server/testing'
 import { resolveHosts } from '../src/boot/boot.ts'
 import { BundleUpdater, type GetAnswer } from '../src/boot/bundle-updater.ts'
 import { contentSecurityPolicy } from '../src/boot/start-page.ts'
@@ -165,16 +166,7 @@ describe('the build', () => {
   })
 })
 
-/** A release build's hosts: every one given. */
-const RELEASE = {
-  ORVANTA_TARGET: 'release',
-  ORVANTA_SERVER: 'https://api.event.test/',
-  ORVANTA_SERVER_STAGING: 'https://api-staging.event.test/',
-  ORVANTA_BLOB: 'https://blob.event.test/',
-  ORVANTA_BLOB_STAGING: 'https://blob-staging.event.test/',
-  ORVANTA_AUTHORITY: 'https://login.event.test/',
-  ORVANTA_UPDATE_BASE: 'https://updates.event.test/orvanta/',
-}
+const RELEASE = RELEASE_HOSTS
 
 describe('build settings', () => {
   it.each([

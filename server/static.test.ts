@@ -6,17 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readBuildHosts } from '../scripts/build-settings'
 import { contentSecurityPolicy, startPage } from '../src/boot/start-page'
 import { pagePolicy, staticRoot } from './static'
-import { tempFolder } from './testing'
+import { RELEASE_HOSTS, tempFolder } from './testing'
 
-const hosts = readBuildHosts({
-  ORVANTA_TARGET: 'release',
-  ORVANTA_SERVER: 'https://api.event.test/',
-  ORVANTA_SERVER_STAGING: 'https://api-staging.event.test/',
-  ORVANTA_BLOB: 'https://blob.event.test/',
-  ORVANTA_BLOB_STAGING: 'https://blob-staging.event.test/',
-  ORVANTA_AUTHORITY: 'https://login.event.test/',
-  ORVANTA_UPDATE_BASE: 'https://updates.event.test/orvanta/',
-})
+const hosts = readBuildHosts(RELEASE_HOSTS)
 let app: Hono
 let folder: string
 

@@ -9,6 +9,17 @@ import { PROJECT_DIR } from './settings'
 
 export const FIXTURE_CONTENT = join(PROJECT_DIR, 'e2e/fixtures/content')
 
+/** A release build's hosts: every one given. */
+export const RELEASE_HOSTS = {
+  ORVANTA_TARGET: 'release',
+  ORVANTA_SERVER: 'https://api.event.test/',
+  ORVANTA_SERVER_STAGING: 'https://api-staging.event.test/',
+  ORVANTA_BLOB: 'https://blob.event.test/',
+  ORVANTA_BLOB_STAGING: 'https://blob-staging.event.test/',
+  ORVANTA_AUTHORITY: 'https://login.event.test/',
+  ORVANTA_UPDATE_BASE: 'https://updates.event.test/orvanta/',
+}
+
 export interface TestServerSetup extends Partial<ServerOptions> {
   /** Changes the copy of the fixture content before the server starts. */
   prepare?: (contentDir: string) => void

@@ -4,11 +4,6 @@
 // weigh more than the whole app's script budget leaves.
 import type { Directive } from 'vue'
 
-/** A date or number that must not break at its hyphens ("01-12-2026"): they become non-breaking ones. */
-export function unbroken(text: string): string {
-  return text.replaceAll('-', '\u2011')
-}
-
 /** The smallest size a label is shrunk to, in px; below it a word breaks after all. */
 export const SMALLEST_PX = 9
 

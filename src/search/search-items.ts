@@ -1,7 +1,7 @@
 // The searchable entries built from the content views, the matching and the marking of
 // a match. Plain functions over plain data, so the benchmark runs them in Node.
 
-import { decodeEntities } from '../features/entities'
+import { decodeEntities, escapeHtml } from '../features/entities'
 import type {
   MapitemRecord,
   MenuitemRecord,
@@ -11,7 +11,7 @@ import type {
   SymbolRecord,
 } from '../services/schemas'
 
-export { decodeEntities }
+export { decodeEntities, escapeHtml }
 
 export const SearchItemType = { POI: 1, PROGRAM: 2, NEWS: 3, MAPITEM: 4, MENUITEM: 5 } as const
 export type SearchItemType = (typeof SearchItemType)[keyof typeof SearchItemType]
@@ -178,18 +178,6 @@ export function matchItems<T extends IndexedItem>(items: readonly T[], searchtex
       item.foldedHeader.includes(wanted) ||
       item.foldedText.includes(wanted),
   )
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
 }
 
 /**

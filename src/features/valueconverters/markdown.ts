@@ -1,19 +1,8 @@
 import { mdiOpenInNew } from '@mdi/js'
 import { Marked, type RendererObject, type Tokens } from 'marked'
+import { escapeHtml } from '../entities'
 import { EXTERNAL_HINT, isExternalHref } from '../quen/external-link'
 import { safeHref } from '../quen/safe-href'
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string)
-}
 
 // The same mark as the components' outside-link mark: a link in a body leaves the app as they do.
 const EXTERNAL_MARK =
