@@ -238,12 +238,16 @@ for (const motion of ['no-preference', 'reduce'] as const) {
           })
         })
         await move.act(page)
-        const running = await runningMotion(page)
-        if (motion === 'reduce') expect(running).toEqual([])
+        if (motion === 'reduce') expect(await runningMotion(page)).toEqual([])
+        // A page change starts its fade a frame or two after the tap, once the route has resolved.
         else
-          expect(
-            running.length + (await page.evaluate(() => (window as unknown as { seen: number }).seen)),
-          ).toBeGreaterThan(0)
+          await expect
+            .poll(
+              async () =>
+                (await runningMotion(page)).length +
+                (await page.evaluate(() => (window as unknown as { seen: number }).seen)),
+            )
+            .toBeGreaterThan(0)
       })
     }
 
