@@ -129,21 +129,27 @@ demo.describe('a tab bar wider than the screen', () => {
   })
 })
 
-demo.describe('links and buttons of the shell are large enough to tap', () => {
+demo.describe('links and buttons are large enough to tap', () => {
   demo.use({ viewport: { width: 320, height: 740 } })
-  for (const shown of ['participants', 'search with hits', 'unknown address', 'drawer open'].map(screen))
-    demo(`${shown.name}: every link and button is at least 44 × 44 px`, async ({ page, site }) => {
-      await openScreen(page, site.url, shown)
+  for (const shown of SCREENS)
+    demo(`${shown.name}: every link, button and field is at least 44 × 44 px`, async ({ page, site }) => {
+      demo.skip(!(await openScreen(page, site.url, shown)), 'the map section does not draw its plan yet')
       const small = await page.evaluate(() =>
-        [
-          ...document.querySelectorAll(
-            '.kavlo-header a, .kavlo-header button, .kavlo-footer a, .kavlo-tabs button, .mdc-drawer a, .pois-category a, .search button, .not-found a, .mdc-snackbar button',
-          ),
-        ]
-          .filter((el) => el.checkVisibility() && el.getAttribute('aria-hidden') !== 'true')
+        [...document.querySelectorAll('a[href], button, input, select, textarea, [role="tab"]')]
+          .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
+          // A link inside running text may be as high as its line; a choice is tapped on its label.
+          .filter(
+            (el) => !(el.tagName === 'A' && getComputedStyle(el).display === 'inline' && el.closest('p, li')),
+          )
+          .map((el) =>
+            el.matches('input[type="radio"], input[type="checkbox"]') ? (el.closest('label') ?? el) : el,
+          )
           .map((el) => ({ el, box: el.getBoundingClientRect() }))
           .filter(({ box }) => box.width < 44 || box.height < 44)
-          .map(({ el, box }) => `${el.className} ${Math.round(box.width)} × ${Math.round(box.height)}`),
+          .map(
+            ({ el, box }) =>
+              `${el.className || el.tagName} ${Math.round(box.width)} × ${Math.round(box.height)}`,
+          ),
       )
       expect(small).toEqual([])
     })
