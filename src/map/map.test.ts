@@ -162,6 +162,28 @@ describe('Map route parameter', () => {
   })
 })
 
+describe('Map symbol marks', () => {
+  it('rings the selected symbol and frames the focused one, each drawn once and following the change', () => {
+    const { map } = make()
+    map.activate({})
+    vi.advanceTimersByTime(100)
+    const marks = () => map.marks.map((m) => [m.part, m.symbol.id])
+    expect(marks()).toEqual([])
+    map.selectItem(1)
+    map.focusedId = 2
+    expect(marks()).toEqual([
+      ['ring', 1],
+      ['frame', 2],
+    ])
+    map.selectItem(12)
+    map.focusedId = 0
+    expect(marks()).toEqual([['ring', 12]])
+    // A symbol the plan does not draw (filtered out) gets no mark.
+    map.focusedId = 13
+    expect(marks()).toEqual([['ring', 12]])
+  })
+})
+
 describe('Map filtered plan in view', () => {
   const setUp = (id?: string, data?: Content) => {
     const made = make(data)

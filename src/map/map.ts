@@ -36,6 +36,18 @@ export const drawnSymbol = (id: number) => `.symbols > [data-symbol="${id}"]`
 /** The card, which covers the bottom of the plan while it is open. */
 export const MAP_CARD = '#map > .selecteditemview'
 
+/** Around a symbol's box, in its own units: the selection ring, and the focus frame outside it. */
+export const RING_PAD = 0.6
+export const FRAME_PAD = 1.3
+
+/** A mark drawn over a symbol: the selection ring or the keyboard focus frame. */
+export interface SymbolMark {
+  part: 'ring' | 'frame'
+  symbol: DrawnSymbol
+  pad: number
+  rx: number
+}
+
 /** The card of the selected symbol. */
 export interface MapCard {
   href: string
@@ -66,6 +78,8 @@ export class Map {
   ] as const satisfies Inject<typeof Map>
   /** Until then the plan is fully transparent. */
   loaded = false
+  /** The symbol that has the keyboard focus, shown as such; 0 for none. The view sets it. */
+  focusedId = 0
   private _activeId = 0
   /** -1 until the activation step has run: nothing is drawn before. */
   private _showOnlyMapitem = -1
@@ -191,6 +205,17 @@ export class Map {
 
   get activeId(): number {
     return this._activeId
+  }
+
+  /** Drawn once, over the symbols they mark: the selected one's ring, the focused one's frame. */
+  get marks(): SymbolMark[] {
+    const find = (id: number) => (id === 0 ? undefined : this.symbols.find((s) => s.id === id))
+    const selected = find(this._activeId)
+    const focused = find(this.focusedId)
+    return [
+      ...(selected ? [{ part: 'ring' as const, symbol: selected, pad: RING_PAD, rx: RING_PAD }] : []),
+      ...(focused ? [{ part: 'frame' as const, symbol: focused, pad: FRAME_PAD, rx: 0 }] : []),
+    ]
   }
 
   get activeItem(): MapCard | undefined {
