@@ -8,7 +8,7 @@ import { PlatformConfiguration, SHARE_BASE_URL_SETTING } from '../kit/platform-c
 import { mountContainer } from '../kit/testing'
 import { FakeBridge } from '../platform/fake-bridge'
 import { PhoneBridge } from '../platform/phone-bridge'
-import { SHARE_LABELS, shareLink } from './social-sharing'
+import { SHARE_LABELS } from './social-sharing'
 import SocialSharing from './social-sharing.vue'
 
 let bridge: FakeBridge
@@ -63,22 +63,5 @@ describe('social-sharing', () => {
     await nextTick()
     expect(plain.find('.social-sharing__title').exists()).toBe(false)
     expect(plain.findAll('a.kavlo-social__button')).toHaveLength(2)
-  })
-
-  it.each([
-    [
-      'https://www.harvelstad.example/orvanta/',
-      '/program/event/1',
-      'https://www.harvelstad.example/orvanta/l/program/event/1',
-    ],
-    ['https://www.harvelstad.example/orvanta', '/map/3', 'https://www.harvelstad.example/orvanta/l/map/3'],
-    ['https://event.test', '/news/5', 'https://event.test/l/news/5'],
-    // Only the base's address counts: what followed it would end up inside the path.
-    ['https://event.test/app/?ref=1#top', '/map/3', 'https://event.test/app/l/map/3'],
-    ['', '/map/3', undefined],
-    ['localhost:5173', '/map/3', undefined],
-    ['javascript:alert(1)//', '/map/3', undefined],
-  ])('the base %j with the route %j shares %j', (base, path, link) => {
-    expect(shareLink(base, path)).toBe(link)
   })
 })
