@@ -1,7 +1,5 @@
 import type { Handler } from 'hono'
-
-/** What a route path of the app may hold: plain segments, percent-escapes, no dot segments. */
-const ROUTE_SEGMENT = /^(?:[A-Za-z0-9._~-]|%[0-9A-Fa-f]{2})+$/
+import { isRoutePath } from '../src/kit/shared-link'
 
 /**
  * The hash route a shared link's path stands for, or null for anything that is not one:
@@ -9,11 +7,7 @@ const ROUTE_SEGMENT = /^(?:[A-Za-z0-9._~-]|%[0-9A-Fa-f]{2})+$/
  */
 export function shareLinkRoute(pathname: string): string | null {
   const rest = pathname.replace(/^\/l(\/|$)/, '')
-  if (rest.length > 500) return null
-  const segments = rest.split('/')
-  const last = segments.length - 1
-  const ok = segments.every((s, i) => (s === '' ? i === last : ROUTE_SEGMENT.test(s) && !/^\.+$/.test(s)))
-  return ok ? `#/${rest}` : null
+  return rest.length <= 500 && isRoutePath(rest) ? `#/${rest}` : null
 }
 
 /**

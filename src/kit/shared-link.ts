@@ -2,8 +2,12 @@
 // setting), "l/" and the route's path. A path, not a "#/…" fragment, so that the phones' app
 // links can match it; the event's web server sends "/l/<path>" on to "/#/<path>".
 
-/** What a route path may hold: plain segments and percent-escapes, no dot segments. */
 const ROUTE_PATH = /^(?:(?:[A-Za-z0-9._~-]|%[0-9A-Fa-f]{2})+\/?)*$/
+
+/** Whether a text may stand for a route path: plain segments and percent-escapes, no dot segments. */
+export function isRoutePath(route: string): boolean {
+  return ROUTE_PATH.test(route) && !route.split('/').some((s) => /^\.+$/.test(s))
+}
 
 /** The path below which the base's shared links lie: its own path with a slash, then "l/". */
 function linkPath(base: URL): string {
@@ -39,6 +43,5 @@ export function routeOfSharedLink(url: string, shareBaseUrl: string): string | u
   const prefix = linkPath(base)
   if (!link.pathname.startsWith(prefix) && link.pathname !== prefix.slice(0, -1)) return undefined
   const route = link.pathname.slice(prefix.length)
-  if (!ROUTE_PATH.test(route) || route.split('/').some((s) => /^\.+$/.test(s))) return undefined
-  return route
+  return isRoutePath(route) ? route : undefined
 }
