@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demo, offerNewVersion, openScreen, SCREENS, settled, start, textSize } from './a11y-screens'
 import { expect, test } from './fixtures'
+import { holdContent } from './held-content'
 
 /** The phone's font size at 200 %, from the first paint on. */
 const largeText = (page: Page) => textSize(page, 200)
@@ -364,15 +365,7 @@ demo.describe('loading', () => {
   demo(
     'a first start shows the bar under the header until the content is in, never a blank page',
     async ({ page, site }) => {
-      // The content API answers only once the test lets it.
-      let answer: () => void = () => undefined
-      const held = new Promise<void>((resolve) => {
-        answer = resolve
-      })
-      await page.route('**/api/**', async (route) => {
-        await held
-        await route.continue()
-      })
+      const answer = await holdContent(page)
       await page.goto(site.url)
       const bar = page.getByRole('progressbar', { name: 'Gegevens worden opgehaald' })
       await expect(bar).toBeVisible()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoTest, expect } from './fixtures'
+import { holdContent } from './held-content'
 
 // The demo programme: eight items on Friday 11 June 2027 and eight on Saturday 12 June,
 // 10:00-16:30 Amsterdam time. Its first and last items of each day:
@@ -200,14 +201,7 @@ demo.describe('on a phone set to New York', () => {
 demo(
   'an item that is not in the content says so, after the first data have come',
   async ({ page, server }) => {
-    let answer: () => void = () => undefined
-    const held = new Promise<void>((resolve) => {
-      answer = resolve
-    })
-    await page.route('**/api/**', async (route) => {
-      await held
-      await route.continue()
-    })
+    const answer = await holdContent(page)
     await page.goto(`${server.url}#/program/event/99999`)
     await expect(page.getByText('De gegevens worden opgehaald…')).toBeVisible()
     await expect(page.getByText('Dit onderdeel is niet (meer) beschikbaar.')).toHaveCount(0)
