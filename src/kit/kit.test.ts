@@ -7,6 +7,7 @@ import { EventBus } from './event-bus'
 import { FALLBACK_ICON, ICON_PATHS, iconPath } from './icons/icon-names'
 import { Logger } from './logger'
 import { PlatformConfiguration } from './platform-configuration'
+import { uuidV4 } from './uuid'
 
 describe('Container', () => {
   class A {}
@@ -166,5 +167,23 @@ describe('icon names', () => {
     }
     expect(iconPath('onbekend')).toBe(FALLBACK_ICON)
     expect(iconPath('toString')).toBe(FALLBACK_ICON)
+  })
+})
+
+describe('uuidV4', () => {
+  it.each([
+    ['randomUUID', true],
+    ['getRandomValues alone (plain http)', false],
+  ])('makes version-4 ids with %s', (_name, secure) => {
+    const saved = crypto.randomUUID
+    if (!secure) Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true })
+    try {
+      const ids = new Set(Array.from({ length: 50 }, () => uuidV4()))
+      expect(ids.size).toBe(50)
+      for (const id of ids)
+        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: saved, configurable: true })
+    }
   })
 })

@@ -37,7 +37,7 @@ describe('getNewObject', () => {
   it('makes a survey response in schema order, now in UTC without fraction, answers left out', () => {
     const record = make().service.getNewObject()
     expect(JSON.stringify(record)).toBe(
-      '{"id":0,"lastModified":"2027-06-12T14:05:09","status":0,"submitDate":"2027-06-12T14:05:09"}',
+      '{"id":0,"lastModified":"2027-06-12T14:05:09","status":0,"submitDate":"2027-06-12T14:05:09","clientId":""}',
     )
     // Set later, the answers keep their place between status and submitDate.
     record.answers = []
@@ -47,6 +47,7 @@ describe('getNewObject', () => {
       'status',
       'answers',
       'submitDate',
+      'clientId',
     ])
   })
 

@@ -150,6 +150,7 @@ describe('submitting', () => {
           { questionId: 2, answer: '  Mooi, "echt" waar ' },
         ],
         submitDate: '2027-06-12T14:05:09',
+        clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ])
     expect(form.surveyDone).toBe(true)

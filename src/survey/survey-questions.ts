@@ -1,6 +1,7 @@
 import { type WatchStopHandle, watch } from 'vue'
 import { type Inject, LocalStorage } from '../kit/container'
 import { Logger } from '../kit/logger'
+import { uuidV4 } from '../kit/uuid'
 import type { RecordError } from '../services/crud-service'
 import { DataManager } from '../services/data-manager'
 import type { SurveyAnswer, SurveyquestionRecord } from '../services/schemas'
@@ -142,6 +143,7 @@ export class SurveyQuestions {
     if (this.sending || !this._validate()) return
     const record = this._service.getNewObject()
     record.status = 1
+    record.clientId = uuidV4()
     record.answers = this.questions.map(
       (question): SurveyAnswer => ({ questionId: question.id, answer: String(question.answer) }),
     )
