@@ -1,16 +1,25 @@
 import { App as CapApp } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import {
+  type ActionPerformed,
+  LocalNotifications,
+  type PermissionStatus,
+} from '@capacitor/local-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging'
 import {
+  type ExportedFile,
+  type LocalReminder,
   PhoneBridge,
   type PushHandlers,
   type PushNotification,
   type PushOptions,
+  type ReminderPermission,
   type ShareContent,
 } from './phone-bridge'
 
@@ -18,6 +27,8 @@ import {
 const Messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')
 /** The Android channel the app's notifications arrive on. */
 export const PUSH_CHANNEL = 'orvanta'
+/** The Android channel of the reminders, which the visitor can silence apart from the news. */
+export const REMINDER_CHANNEL = 'herinneringen'
 
 /** The native shell of the Android and iOS builds. */
 export class CapacitorBridge extends PhoneBridge {
@@ -25,6 +36,7 @@ export class CapacitorBridge extends PhoneBridge {
   readonly hasPush = Capacitor.isPluginAvailable('FirebaseMessaging')
   private _canShare = false
   private _backWired = false
+  private _reminderChannel: Promise<void> | undefined
 
   constructor() {
     super()
@@ -158,6 +170,91 @@ export class CapacitorBridge extends PhoneBridge {
   async share(content: ShareContent): Promise<void> {
     await Share.share(content)
   }
+
+  async reminderPermission(): Promise<ReminderPermission> {
+    return permissionOf(await LocalNotifications.checkPermissions())
+  }
+
+  async requestReminderPermission(): Promise<ReminderPermission> {
+    return permissionOf(await LocalNotifications.requestPermissions())
+  }
+
+  async scheduleReminders(reminders: readonly LocalReminder[]): Promise<void> {
+    if (reminders.length === 0) return
+    if (this.platform === 'android') await this._createReminderChannel()
+    await LocalNotifications.schedule({
+      notifications: reminders.map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        // Android would otherwise hold it back while the phone dozes.
+        schedule: { at: r.at, allowWhileIdle: true },
+        extra: { eventId: r.eventId },
+        ...(this.platform === 'android' ? { channelId: REMINDER_CHANNEL } : {}),
+      })),
+    })
+  }
+
+  private _createReminderChannel(): Promise<void> {
+    this._reminderChannel ??= LocalNotifications.createChannel({
+      id: REMINDER_CHANNEL,
+      name: 'Herinneringen',
+      description: 'Een melding kort voor een bewaard programma-item begint',
+      importance: 4,
+      vibration: true,
+    }).catch((error: unknown) => {
+      this._reminderChannel = undefined
+      throw error
+    })
+    return this._reminderChannel
+  }
+
+  async cancelReminders(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })
+  }
+
+  async pendingReminders(): Promise<number[]> {
+    const { notifications } = await LocalNotifications.getPending()
+    return notifications.map((n) => Number(n.id)).filter((id) => Number.isInteger(id))
+  }
+
+  onReminderTap(callback: (eventId: number) => void): () => void {
+    let stopped = false
+    // The plugin keeps the tap that started the app until a listener comes.
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const eventId = tappedEventId(action)
+      if (!stopped && eventId !== undefined) callback(eventId)
+    })
+    return () => {
+      stopped = true
+      handle.then((h) => h.remove())
+    }
+  }
+
+  async exportFile(file: ExportedFile): Promise<void> {
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    })
+    await Share.share({ files: [uri], ...(file.title ? { title: file.title, dialogTitle: file.title } : {}) })
+  }
+}
+
+function permissionOf(status: PermissionStatus): ReminderPermission {
+  if (status.display === 'granted') return 'granted'
+  return status.display === 'denied' ? 'denied' : 'prompt'
+}
+
+/** The event a tapped reminder names; none for another action (such as dismissing it) or a foreign one. */
+export function tappedEventId(action: ActionPerformed): number | undefined {
+  if (action.actionId !== 'tap') return undefined
+  const extra: unknown = action.notification.extra
+  const eventId =
+    typeof extra === 'object' && extra !== null ? (extra as { eventId?: unknown }).eventId : undefined
+  return typeof eventId === 'number' && Number.isSafeInteger(eventId) && eventId >= 0 ? eventId : undefined
 }
 
 /** The plugin's notification in the shape the app logs: sound and image may come in its data. */

@@ -1,8 +1,11 @@
 import {
+  type ExportedFile,
+  type LocalReminder,
   PhoneBridge,
   type PlatformName,
   type PushHandlers,
   type PushOptions,
+  type ReminderPermission,
   type ShareContent,
 } from './phone-bridge'
 
@@ -20,6 +23,18 @@ export class FakeBridge extends PhoneBridge {
   private _pauseListeners: (() => void)[] = []
   private _resultListeners: ((r: unknown) => void)[] = []
   private _linkListeners: ((url: string) => void)[] = []
+  /** The reminders to come, by id, as the system keeps them (across restarts of the app). */
+  reminders = new Map<number, LocalReminder>()
+  permission: ReminderPermission = 'prompt'
+  /** What the visitor answers when asked. */
+  permissionAnswer: ReminderPermission = 'granted'
+  permissionRequests = 0
+  /** Each schedule and cancel call, in order: "schedule:1,2", "cancel:3". */
+  reminderCalls: string[] = []
+  reminderError: Error | undefined
+  exported: ExportedFile[] = []
+  exportError: Error | undefined
+  private _tapListeners: ((eventId: number) => void)[] = []
 
   constructor(public platform: PlatformName = 'web') {
     super()
@@ -101,5 +116,49 @@ export class FakeBridge extends PhoneBridge {
 
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content)
+  }
+
+  async reminderPermission(): Promise<ReminderPermission> {
+    return this.permission
+  }
+
+  async requestReminderPermission(): Promise<ReminderPermission> {
+    this.permissionRequests++
+    if (this.permission === 'prompt') this.permission = this.permissionAnswer
+    return this.permission
+  }
+
+  async scheduleReminders(reminders: readonly LocalReminder[]): Promise<void> {
+    this.reminderCalls.push(`schedule:${reminders.map((r) => r.id).join(',')}`)
+    if (this.reminderError) throw this.reminderError
+    for (const r of reminders) this.reminders.set(r.id, r)
+  }
+
+  async cancelReminders(ids: readonly number[]): Promise<void> {
+    this.reminderCalls.push(`cancel:${ids.join(',')}`)
+    for (const id of ids) this.reminders.delete(id)
+  }
+
+  async pendingReminders(): Promise<number[]> {
+    // The system drops what it has shown.
+    for (const [id, r] of this.reminders) if (r.at.getTime() <= Date.now()) this.reminders.delete(id)
+    return [...this.reminders.keys()]
+  }
+
+  onReminderTap(callback: (eventId: number) => void): () => void {
+    this._tapListeners.push(callback)
+    return () => {
+      this._tapListeners = this._tapListeners.filter((l) => l !== callback)
+    }
+  }
+
+  /** The visitor taps a reminder. */
+  tapReminder(eventId: number): void {
+    for (const l of this._tapListeners) l(eventId)
+  }
+
+  async exportFile(file: ExportedFile): Promise<void> {
+    if (this.exportError) throw this.exportError
+    this.exported.push(file)
   }
 }

@@ -3,7 +3,16 @@ import { CapacitorBridge } from './capacitor-bridge'
 import type { PhoneBridge } from './phone-bridge'
 import { WebBridge } from './web-bridge'
 
-export type { PlatformName, PushHandlers, PushNotification, PushOptions, ShareContent } from './phone-bridge'
+export type {
+  ExportedFile,
+  LocalReminder,
+  PlatformName,
+  PushHandlers,
+  PushNotification,
+  PushOptions,
+  ReminderPermission,
+  ShareContent,
+} from './phone-bridge'
 export { PhoneBridge } from './phone-bridge'
 
 export function createPhoneBridge(): PhoneBridge {

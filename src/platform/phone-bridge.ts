@@ -26,6 +26,29 @@ export interface ShareContent {
   url?: string
 }
 
+/** Whether the app may show a reminder: 'prompt' until asked; 'unavailable' where nothing can show one. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable'
+
+/** A notification at a set moment; a tap on it opens the event `eventId`. */
+export interface LocalReminder {
+  /** A whole number from 0 to 2147483647: a second reminder with the same id replaces the first. */
+  id: number
+  title: string
+  body: string
+  at: Date
+  eventId: number
+}
+
+/** A text file the visitor keeps: the share sheet on phones, a download in browsers. */
+export interface ExportedFile {
+  /** A plain file name without folders. */
+  name: string
+  mimeType: string
+  text: string
+  /** The share sheet's title. */
+  title?: string
+}
+
 /**
  * The one interface to the native shell. Each operation that the web lacks
  * resolves quietly there (or says it cannot), so callers need no platform checks
@@ -57,4 +80,16 @@ export abstract class PhoneBridge {
   abstract onLinkOpen(callback: (url: string) => void): () => void
   abstract canShare(): boolean
   abstract share(content: ShareContent): Promise<void>
+  /** Checks without asking. */
+  abstract reminderPermission(): Promise<ReminderPermission>
+  /** Asks the visitor where the system still may; resolves with the answer, never throws on a refusal. */
+  abstract requestReminderPermission(): Promise<ReminderPermission>
+  abstract scheduleReminders(reminders: readonly LocalReminder[]): Promise<void>
+  abstract cancelReminders(ids: readonly number[]): Promise<void>
+  /** The ids of the reminders still to come. */
+  abstract pendingReminders(): Promise<number[]>
+  /** Calls back with the event id of each reminder the visitor taps, the one that started the app included. */
+  abstract onReminderTap(callback: (eventId: number) => void): () => void
+  /** Hands a file to the share sheet (phones) or downloads it (browsers). */
+  abstract exportFile(file: ExportedFile): Promise<void>
 }
