@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { EventBus } from '../kit/event-bus'
+import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
+import type { PlatformName, ReminderPermission } from '../platform'
+import { FakeBridge } from '../platform/fake-bridge'
+import { NOTES, ReminderChoice } from './reminder-choice'
+import { Reminders } from './reminders'
+
+function make(platform: PlatformName, permission: ReminderPermission) {
+  const bridge = new FakeBridge(platform)
+  bridge.permission = permission
+  const logger = new Logger(new EventBus())
+  const reminders = new Reminders(
+    bridge,
+    localStorage,
+    new PlatformConfiguration(localStorage, logger),
+    logger,
+  )
+  return { reminders, choice: new ReminderChoice(reminders, bridge) }
+}
+
+beforeEach(() => localStorage.clear())
+
+describe('ReminderChoice', () => {
+  it.each<[PlatformName, ReminderPermission, string]>([
+    ['android', 'granted', ''],
+    ['android', 'prompt', ''],
+    ['ios', 'denied', NOTES.phoneRefused],
+    ['web', 'unavailable', NOTES.browserUnavailable],
+    ['web', 'denied', NOTES.browserRefused],
+    ['web', 'granted', NOTES.browserOpenPage],
+  ])('on %s with permission %s notes %j', async (platform, permission, note) => {
+    const { reminders, choice } = make(platform, permission)
+    expect(choice.note).toBe('')
+    await reminders.checkPermission()
+    expect(choice.note).toBe(note)
+  })
+
+  it('offers the minutes with "Geen herinnering", 10 chosen at first, and keeps a choice', async () => {
+    const { reminders, choice } = make('ios', 'denied')
+    expect(choice.choices.map((c) => c.label)).toEqual([
+      '5 minuten van tevoren',
+      '10 minuten van tevoren',
+      '15 minuten van tevoren',
+      '30 minuten van tevoren',
+      '1 uur van tevoren',
+      'Geen herinnering',
+    ])
+    expect(choice.selected).toBe('10')
+    choice.choose('geen')
+    await reminders.checkPermission()
+    expect(choice.selected).toBe('geen')
+    // Nothing to refuse when no reminder is wanted.
+    expect(choice.note).toBe('')
+    expect(make('ios', 'denied').choice.selected).toBe('geen')
+  })
+})
