@@ -300,6 +300,15 @@ describe('link interception', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(router.vueRouter.currentRoute.value.path).toBe('/')
   })
+
+  it('opens the event page of a tapped reminder', async () => {
+    const { app, bridge, router } = make('ios')
+    app.activate()
+    bridge.tapReminder(7)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(router.vueRouter.currentRoute.value.path).toBe('/program/event/7')
+    app.deactivate()
+  })
 })
 
 describe('PushService', () => {

@@ -137,6 +137,11 @@ export class App {
         )
       }),
     )
+    this._stops.push(
+      this._bridge.onReminderTap((id) =>
+        this._router.navigate(`#/program/event/${id}`).catch((e) => this._logError('Reminder', e)),
+      ),
+    )
     this._after(SPLASH_HIDE_MS, () => {
       this._bridge.hideSplash().catch((e) => this._logError('Splash screen', e))
     })
