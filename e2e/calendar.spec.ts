@@ -2,7 +2,10 @@ import { readFile } from 'node:fs/promises'
 import { expect, test } from './fixtures'
 
 // The fixture's "Testworkshop" runs 10:00-11:00 UTC on 11 June 2027: 12:00-13:00 in Amsterdam.
-test('Zet in agenda downloads the item as a calendar file with its times in UTC', async ({ page, server }) => {
+test('Zet in agenda downloads the item as a calendar file with its times in UTC', async ({
+  page,
+  server,
+}) => {
   await page.clock.install({ time: new Date('2027-06-01T10:00:00Z') })
   await page.goto(server.url)
   await expect(page).toHaveURL(/#\/map$/)
