@@ -26,6 +26,8 @@ const config: CapacitorConfig = {
     },
     StatusBar: { backgroundColor: HOUSE_COLOUR, style: 'DARK', overlaysWebView: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The reminders of kept items: the white status bar icon that push uses too.
+    LocalNotifications: { smallIcon: 'ic_stat_notification', iconColor: HOUSE_COLOUR },
   },
 }
 

@@ -165,7 +165,11 @@ test('the projects parse and carry the ids, versions, push and link entries', as
       'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_notification',
       'com.google.firebase.messaging.default_notification_color': '@color/notification_colour',
     },
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
   })
   // Without google-services.json the Gradle build goes on without the plugin.
   expect(gradle).toMatch(/if \(servicesJSON\.text\)[\s\S]*catch\(Exception e\)/)
