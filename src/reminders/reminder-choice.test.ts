@@ -40,11 +40,11 @@ describe('ReminderChoice', () => {
   it('offers the minutes with "Geen herinnering", 10 chosen at first, and keeps a choice', async () => {
     const { reminders, choice } = make('ios', 'denied')
     expect(choice.choices.map((c) => c.label)).toEqual([
-      '5 minuten van tevoren',
-      '10 minuten van tevoren',
-      '15 minuten van tevoren',
-      '30 minuten van tevoren',
-      '1 uur van tevoren',
+      '5 minuten',
+      '10 minuten',
+      '15 minuten',
+      '30 minuten',
+      '1 uur',
       'Geen herinnering',
     ])
     expect(choice.selected).toBe('10')

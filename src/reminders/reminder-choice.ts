@@ -2,7 +2,7 @@ import type { Inject } from '../kit/container'
 import { PhoneBridge } from '../platform'
 import { MINUTE_CHOICES, minutesText, type ReminderMinutes, Reminders } from './reminders'
 
-export const CHOICE_LABEL = 'Herinnering voor bewaarde items'
+export const CHOICE_LABEL = 'Herinner me vóór een bewaard item begint'
 export const NO_REMINDER = 'Geen herinnering'
 const NONE = 'geen'
 
@@ -41,9 +41,7 @@ export class ReminderChoice {
     // A kept value that is no longer offered still shows as chosen.
     if (minutes !== null && !values.includes(minutes)) values.push(minutes)
     return [
-      ...values
-        .sort((a, b) => a - b)
-        .map((m) => ({ value: String(m), label: `${minutesText(m)} van tevoren` })),
+      ...values.sort((a, b) => a - b).map((m) => ({ value: String(m), label: minutesText(m) })),
       { value: NONE, label: NO_REMINDER },
     ]
   }
