@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pushNotificationOf } from './capacitor-bridge'
+import { pushNotificationOf, tappedEventId } from './capacitor-bridge'
 
 describe('pushNotificationOf', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('pushNotificationOf', () => {
     ],
   ])('reads %j', (notification, expected) => {
     expect(pushNotificationOf(notification)).toMatchObject(expected)
+  })
+})
+
+describe('tappedEventId', () => {
+  it.each([
+    ['tap', { eventId: 7 }, 7],
+    ['dismiss', { eventId: 7 }, undefined],
+    ['tap', { eventId: '7' }, undefined],
+    ['tap', { eventId: -1 }, undefined],
+    ['tap', undefined, undefined],
+  ])('%s with %j gives %j', (actionId, extra, expected) => {
+    expect(tappedEventId({ actionId, notification: { id: 1, title: 'T', body: 'B', extra } })).toBe(expected)
   })
 })
