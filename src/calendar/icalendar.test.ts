@@ -76,6 +76,11 @@ describe('calendarText', () => {
       { SUMMARY: 'Café & co', DESCRIPTION: 'Vet en de site (https://www.example.nl)\\n\\n- een\\n- twee' },
     ],
     [
+      'turns a lone carriage return into a line feed and drops control characters',
+      event(5, { name: 'Een\rtwee\u0007', location: 'Zaal\u0000 3' }),
+      { SUMMARY: 'Een\\ntwee', LOCATION: 'Zaal 3' },
+    ],
+    [
       'leaves off an end that is not after the start',
       event(3, { dateEnd: '2027-06-11T08:00:00' }),
       { DTEND: undefined },
@@ -111,6 +116,7 @@ describe('calendarText', () => {
       'programma-3@www.harvelstad.example',
     ])
     expect(text).toMatch(/^PRODID:-\/\/Orvanta\/\/Programma\/\/NL\r$/m)
+    expect(text).not.toMatch(/^METHOD:/m)
   })
 })
 

@@ -30,6 +30,12 @@ export function eventUid(id: number, shareBaseUrl: string): string {
   return `programma-${id}@${hostOf(shareBaseUrl)}`
 }
 
+/** A text value without what a content line cannot carry: line ends become line feeds, control characters go. */
+function textValue(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: those are what is taken out
+  return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+}
+
 function octets(codePoint: number): number {
   if (codePoint < 0x80) return 1
   if (codePoint < 0x800) return 2
@@ -77,11 +83,11 @@ export async function calendarText(
     const end = parseUtc(event.dateEnd)
     const modified = parseUtc(event.lastModified)
     const url = shareLink(options.shareBaseUrl, `/program/event/${event.id}`)
-    const description = plainText(event.description)
-    const location = decodeEntities(event.location ?? '').trim()
+    const description = textValue(plainText(event.description))
+    const location = textValue(decodeEntities(event.location ?? '')).trim()
     const item = {
       uid: eventUid(event.id, options.shareBaseUrl),
-      title: decodeEntities(event.name),
+      title: textValue(decodeEntities(event.name)),
       timestamp,
       start,
       startInputType: 'utc' as const,
@@ -97,7 +103,8 @@ export async function calendarText(
     // The library's types want an end or a duration; its code writes DTSTART alone without them.
     return [item as EventAttributes]
   })
-  const { error, value } = createEvents(attributes, { productId: PRODUCT_ID, method: 'PUBLISH' })
+  // A plain file to keep, not an invitation: no METHOD, which as PUBLISH would want an ORGANIZER.
+  const { error, value } = createEvents(attributes, { productId: PRODUCT_ID, method: '' })
   if (error || !value) throw error ?? new Error('No calendar text')
   // The library folds by characters, which passes 75 octets with letters such as "é".
   return foldLines(value)

@@ -3,7 +3,7 @@ import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { FakeBridge } from '../platform/fake-bridge'
-import { REMINDERS_KEY, type ReminderItem, Reminders } from './reminders'
+import { MOST_PENDING, REMINDERS_KEY, type ReminderItem, Reminders } from './reminders'
 
 // 09:00 in Amsterdam on the first event day.
 const NOW = new Date('2027-06-11T07:00:00Z')
@@ -122,6 +122,18 @@ describe('Reminders.plan', () => {
     await restarted.plan([talk, workshop])
     expect(bridge.reminderCalls).toEqual(['schedule:3,7'])
     expect(held(bridge)).toEqual(['7 09:20 Begint over 10 minuten, om 11:30'])
+  })
+
+  it('hands the system no more than it keeps, the soonest first', async () => {
+    const { bridge, reminders } = make()
+    bridge.permission = 'granted'
+    const many = Array.from({ length: MOST_PENDING + 6 }, (_, i) => ({
+      id: 100 + i,
+      title: `Item ${i}`,
+      start: new Date(NOW.getTime() + (MOST_PENDING + 6 - i) * 3600000),
+    }))
+    await reminders.plan(many)
+    expect([...bridge.reminders.keys()].sort()).toEqual(many.slice(6).map((item) => item.id))
   })
 
   it('plans again what the system no longer holds (a reloaded page)', async () => {

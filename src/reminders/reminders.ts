@@ -26,6 +26,8 @@ const STORE_VERSION = 1
 const SOURCE = 'reminders'
 /** Notification ids are 32-bit on Android. */
 const LARGEST_ID = 2147483647
+/** iOS keeps this many pending notifications and drops the rest: the soonest go first, the others at a later plan. */
+export const MOST_PENDING = 64
 
 /** What is kept on the device: the choice, and what was handed to the system. */
 interface Store {
@@ -196,7 +198,7 @@ export class Reminders {
     this._write({ ...this._read(), planned, wanted: wanted.map((r) => r.eventId) })
   }
 
-  /** The reminders of the items still to come: none for an item started, or whose moment is past. */
+  /** The reminders of the items still to come, soonest first: none for an item started, or whose moment is past. */
   private _reminders(items: readonly ReminderItem[], minutes: ReminderMinutes): LocalReminder[] {
     if (minutes === null) return []
     const now = Date.now()
@@ -218,7 +220,7 @@ export class Reminders {
         at: new Date(at),
       })
     }
-    return [...reminders.values()]
+    return [...reminders.values()].sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MOST_PENDING)
   }
 
   private async _checked(): Promise<ReminderPermission> {
