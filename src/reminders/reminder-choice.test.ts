@@ -1,11 +1,14 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
-import type { PlatformName, ReminderPermission } from '../platform'
+import { mountContainer } from '../kit/testing'
+import { PhoneBridge, type PlatformName, type ReminderPermission } from '../platform'
 import { FakeBridge } from '../platform/fake-bridge'
 import { NOTES, ReminderChoice } from './reminder-choice'
-import { Reminders } from './reminders'
+import ReminderChoiceView from './reminder-choice.vue'
+import { REMINDERS_KEY, Reminders } from './reminders'
 
 function make(platform: PlatformName, permission: ReminderPermission) {
   const bridge = new FakeBridge(platform)
@@ -54,5 +57,29 @@ describe('ReminderChoice', () => {
     // Nothing to refuse when no reminder is wanted.
     expect(choice.note).toBe('')
     expect(make('ios', 'denied').choice.selected).toBe('geen')
+  })
+
+  it('is a group of labelled radios that keeps the one picked, and shows a refusal', async () => {
+    const container = mountContainer()
+    const logger = container.registerInstance(Logger, new Logger(new EventBus()))
+    const bridge = container.registerInstance<PhoneBridge>(
+      PhoneBridge,
+      new FakeBridge('android'),
+    ) as FakeBridge
+    bridge.permission = 'denied'
+    container.registerInstance(PlatformConfiguration, new PlatformConfiguration(localStorage, logger))
+    const wrapper = mount(ReminderChoiceView)
+    await flushPromises()
+    expect(wrapper.find('legend').text()).toBe('Herinner me vóór een bewaard item begint')
+    const radios = wrapper.findAll('label input[type="radio"]')
+    expect(radios).toHaveLength(6)
+    expect(wrapper.find('input:checked').element.parentElement?.textContent?.trim()).toBe('10 minuten')
+    const note = wrapper.find('.reminder-choice__note')
+    expect(note.text()).toBe(NOTES.phoneRefused)
+    expect(wrapper.find('fieldset').attributes('aria-describedby')).toBe(note.attributes('id'))
+    await radios[2]?.setValue(true)
+    await flushPromises()
+    expect(JSON.parse(localStorage.getItem(REMINDERS_KEY) ?? '{}').minutes).toBe(15)
+    wrapper.unmount()
   })
 })
