@@ -100,10 +100,13 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
 
   describe.skipIf(store.skipped)('POST /api/surveyresponse/', () => {
     it('stores a valid response and answers 201 with it and its new id, in the order it was sent', async () => {
-      const sent = response([
-        { questionId: 1, answer: '0' },
-        { questionId: 3, answer: 'Mooie dag!' },
-      ])
+      const sent = {
+        ...response([
+          { questionId: 1, answer: '0', optionText: 'Met de fiets' },
+          { questionId: 3, answer: 'Mooie dag!' },
+        ]),
+        clientId: randomUUID(),
+      }
       const answer = await post(JSON.stringify(sent))
       expect(answer.status).toBe(201)
       const stored = await answer.json()
@@ -111,7 +114,7 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
       expect(stored.id).toBeGreaterThan(0)
       expect(answer.headers.get('location')).toBe(`/api/surveyresponse/${stored.id}`)
       const row = (await store.rows(server, extra)).find((candidate) => candidate.id === stored.id)!
-      expect(Object.keys(row.record)).toEqual(['lastModified', 'status', 'answers', 'submitDate'])
+      expect(Object.keys(row.record)).toEqual(['lastModified', 'status', 'answers', 'submitDate', 'clientId'])
       expect(row.record.answers).toEqual(sent.answers)
     })
 
@@ -479,14 +482,17 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
       })
       try {
         const sent = [
+          // Sent when the second option read "Met de fiets": the options were reordered since.
           response([
-            { questionId: 5, answer: '1' },
+            { questionId: 5, answer: '1', optionText: 'Met de fiets' },
             { questionId: 7, answer: '=HYPERLINK("http://x.test","klik")' },
           ]),
           response([
             { questionId: 7, answer: 'Regel 1\nregel 2, met komma' },
             { questionId: 9, answer: '@SUM(1)' },
           ]),
+          // From an app that did not send the text yet: today's options tell.
+          response([{ questionId: 5, answer: '1' }]),
         ]
         const ids: number[] = []
         for (const record of sent)
@@ -502,8 +508,9 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
         expect(new TextDecoder().decode(bytes.slice(3))).toBe(
           [
             'Nummer,Verstuurd (UTC),Vervoer,"Tips, ""graag""?",Vraag 9',
-            `${ids[0]},2027-06-12T14:00:00,Auto,"'=HYPERLINK(""http://x.test"",""klik"")",`,
+            `${ids[0]},2027-06-12T14:00:00,Met de fiets,"'=HYPERLINK(""http://x.test"",""klik"")",`,
             `${ids[1]},2027-06-12T14:00:00,,"Regel 1\nregel 2, met komma",'@SUM(1)`,
+            `${ids[2]},2027-06-12T14:00:00,Auto,,`,
             '',
           ].join('\r\n'),
         )
