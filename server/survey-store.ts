@@ -53,7 +53,7 @@ export function storeUnavailable(error: unknown): boolean {
     )
       return true
     // Connection exceptions, shutdown and start-up of the server, too many connections.
-    if (/^(08...|57P0[1-4]|53300)$/.test(code)) return true
+    if (/^(08...|57P0[1-3]|53300)$/.test(code)) return true
     if (/^SQLITE_(BUSY|LOCKED)/.test(code)) return true
   }
   return /connection terminated|connection error|not queryable|timeout exceeded when trying to connect|pool after calling end|database connection is not open/i.test(
@@ -149,10 +149,13 @@ export class SqliteSurveyStore implements SurveyStore {
 
   async add(record: Record<string, unknown>): Promise<StoredResponse> {
     const clientId = clientIdOf(record)
-    const result = this._insert.run(new Date().toISOString(), withoutId(record), clientId)
-    if (result.changes > 0 || clientId === null) return withId(Number(result.lastInsertRowid), record)
-    const row = this._byClientId.get(clientId) as Row
-    return withId(row.id, JSON.parse(row.record))
+    // Again when the organiser deleted the stored copy in between.
+    for (;;) {
+      const result = this._insert.run(new Date().toISOString(), withoutId(record), clientId)
+      if (result.changes > 0 || clientId === null) return withId(Number(result.lastInsertRowid), record)
+      const row = this._byClientId.get(clientId) as Row | undefined
+      if (row) return withId(row.id, JSON.parse(row.record))
+    }
   }
 
   async all(): Promise<StoredResponse[]> {
@@ -250,16 +253,21 @@ export class PostgresSurveyStore implements SurveyStore {
 
   async add(record: Record<string, unknown>): Promise<StoredResponse> {
     const clientId = clientIdOf(record)
-    // A second request with the key waits for the first one's row, then finds it.
-    const rows = await this._query<{ id: string }>(
-      'INSERT INTO surveyresponse (record, client_id) VALUES ($1, $2) ON CONFLICT (client_id) DO NOTHING RETURNING id',
-      [withoutId(record), clientId],
-    )
-    if (rows[0]) return withId(Number(rows[0].id), record)
-    const stored = await this._query<PgRow>('SELECT id, record FROM surveyresponse WHERE client_id = $1', [
-      clientId,
-    ])
-    return withId(Number(stored[0]!.id), stored[0]!.record)
+    // Again when the organiser deleted the stored copy in between.
+    for (;;) {
+      // A second request with the key waits for the first one's row, then finds it (in a statement
+      // of its own: the insert's snapshot is older than that row).
+      const rows = await this._query<{ id: string }>(
+        'INSERT INTO surveyresponse (record, client_id) VALUES ($1, $2) ON CONFLICT (client_id) DO NOTHING RETURNING id',
+        [withoutId(record), clientId],
+      )
+      if (rows[0]) return withId(Number(rows[0].id), record)
+      const [stored] = await this._query<PgRow>(
+        'SELECT id, record FROM surveyresponse WHERE client_id = $1',
+        [clientId],
+      )
+      if (stored) return withId(Number(stored.id), stored.record)
+    }
   }
 
   async all(): Promise<StoredResponse[]> {
