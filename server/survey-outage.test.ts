@@ -64,7 +64,12 @@ describe.skipIf(skipped)('PostgreSQL stopped', () => {
   const postgres = own as OwnPostgres
   let server: TestServer
   beforeAll(async () => {
-    server = await startTestServer({ databaseUrl: postgres.url, organiserToken: TOKEN })
+    // With flood counts, which live in the same database and go away with it.
+    server = await startTestServer({
+      databaseUrl: postgres.url,
+      organiserToken: TOKEN,
+      surveyAddressLimit: 100_000,
+    })
   })
   afterAll(async () => {
     await server?.close().catch(() => undefined)

@@ -297,6 +297,12 @@ export class PostgresSurveyStore implements SurveyStore {
     await this._ready
     const client = await this._pool.connect()
     let broken: unknown
+    // A connection lost while checked out is reported as an event as well as by the query under
+    // way: without a listener that event would end the process.
+    const lost = (error: Error) => {
+      broken = error
+    }
+    client.on('error', lost)
     try {
       await client.query('BEGIN')
       for (const rule of rules) {
@@ -319,6 +325,7 @@ export class PostgresSurveyStore implements SurveyStore {
       await client.query('ROLLBACK').catch(() => undefined)
       throw error
     } finally {
+      client.off('error', lost)
       client.release(broken instanceof Error ? broken : undefined)
     }
     if (now >= this._sweepAt) {
