@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { type FloodRule, floodKey, MemoryFloodCounts } from './rate-limit'
+import { addressGroup, type FloodRule, floodKey, MemoryFloodCounts } from './rate-limit'
 import { startTestServer } from './testing'
 
 const rule = (key: string, limit: number, windowMs = 60_000): FloodRule => ({ key, limit, windowMs })
@@ -33,6 +33,20 @@ describe('MemoryFloodCounts', () => {
     await counts.take([rule('late', 2, 1000)], 120_000)
     expect(counts.size).toBe(1)
   })
+})
+
+it.each([
+  ['10.1.2.3', '10.1.2.3'],
+  ['::ffff:10.1.2.3', '10.1.2.3'],
+  ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
+  ['2001:0db8:0001:0002:0:0:0:8', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['unknown', 'unknown'],
+])('counts the address %s as %s', (address, group) => {
+  expect(addressGroup(address)).toBe(group)
 })
 
 it('keeps neither the address nor the device id in its keys', () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { isIPv6 } from 'node:net'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context } from 'hono'
 
@@ -85,6 +86,28 @@ export function clientAddress(c: Context, trustProxy: boolean): string {
     // Not served by the Node server (a request handed to the app in a test).
     return 'unknown'
   }
+}
+
+/**
+ * The address a count is kept for: an IPv4 address as it is, an IPv6 address by its /64 network,
+ * since one client holds a whole /64 and could name a new address for each request.
+ */
+export function addressGroup(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
+  if (mapped) return mapped[1]!
+  if (!isIPv6(address)) return address
+  const [head = '', tail] = address.split('%')[0]!.split('::')
+  const part = (text: string | undefined) => (text ? text.split(':') : [])
+  // A dotted quad at the end holds two groups.
+  const width = (groups: string[]) => groups.reduce((sum, group) => sum + (group.includes('.') ? 2 : 1), 0)
+  const front = part(head)
+  const back = part(tail)
+  const groups =
+    tail === undefined ? front : [...front, ...Array(8 - width(front) - width(back)).fill('0'), ...back]
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`
 }
 
 /** What a device may call itself: a random id, short and plain. */

@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { compileRecordValidators } from '../src/services/schemas/compile'
 import type { RecordError } from '../src/services/schemas/record-errors'
-import { clientAddress, deviceId, type FloodRule, floodKey } from './rate-limit'
+import { addressGroup, clientAddress, deviceId, type FloodRule, floodKey } from './rate-limit'
 import { type ExportQuestion, surveyCsv } from './survey-csv'
 import { type SurveyStore, storeUnavailable } from './survey-store'
 
@@ -122,7 +122,7 @@ export function surveyRoutes({
     const rules: FloodRule[] = []
     if (perAddress > 0)
       rules.push({
-        key: floodKey('address', clientAddress(c, trustProxy)),
+        key: floodKey('address', addressGroup(clientAddress(c, trustProxy))),
         limit: perAddress,
         windowMs: SURVEY_RATE_WINDOW_MS,
       })
