@@ -8,6 +8,7 @@ import {
   PostgresSurveyStore,
   SQLITE_MIGRATIONS,
   SqliteSurveyStore,
+  storeUnavailable,
 } from './survey-store'
 import { startTestServer, tempFolder } from './testing'
 import { queryDatabase, testPostgres } from './testing-postgres'
@@ -97,4 +98,25 @@ describe('a database made before responses carried a client id', () => {
       await database.drop()
     }
   })
+})
+
+const failure = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {})
+
+it.each([
+  [failure('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED'), true],
+  [failure('read ECONNRESET', 'ECONNRESET'), true],
+  [failure('Connection terminated unexpectedly'), true],
+  [failure('terminating connection due to administrator command', '57P01'), true],
+  [failure('the database system is shutting down', '57P03'), true],
+  [failure('connection failure', '08006'), true],
+  [failure('sorry, too many clients already', '53300'), true],
+  [failure('database is locked', 'SQLITE_BUSY'), true],
+  [new TypeError('The database connection is not open'), true],
+  [failure('duplicate key value violates unique constraint', '23505'), false],
+  [failure('relation "surveyresponse" does not exist', '42P01'), false],
+  [failure('database "orvanta" does not exist', '3D000'), false],
+  [failure('disk I/O error', 'SQLITE_IOERR'), false],
+  ['a thrown text', false],
+])('a failure %s means the store cannot be reached now: %s', (error, unavailable) => {
+  expect(storeUnavailable(error)).toBe(unavailable)
 })
