@@ -199,6 +199,9 @@ const MIGRATION_LOCK = 7201
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect()
+  // A connection lost here fails the query under way; the event alone must not end the process.
+  const lost = () => undefined
+  client.on('error', lost)
   try {
     await client.query('BEGIN')
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK])
@@ -218,6 +221,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
     await client.query('ROLLBACK').catch(() => undefined)
     throw error
   } finally {
+    client.off('error', lost)
     client.release()
   }
 }
