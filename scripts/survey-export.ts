@@ -1,6 +1,7 @@
 /**
  * `npm run survey:export -- [file]`: the stored survey responses as CSV, one row per response and
- * one column per question, headed by the question text; to the file, or to standard output.
+ * one column per question, headed by the question text, an option answer shown by the text stored
+ * with it; to the file, or to standard output.
  * Reads the server's settings (DB_FILE or DATABASE_URL, CONTENT_DIR for the questions).
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'

@@ -74,14 +74,47 @@ describe('content API', () => {
       headers: {
         Origin: 'capacitor://localhost',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type, if-none-match',
+        'Access-Control-Request-Headers': 'content-type, if-none-match, x-device-id',
       },
     })
     expect(preflight.status).toBe(204)
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST')
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match')
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+    const allowed = preflight.headers
+      .get('access-control-allow-headers')
+      ?.toLowerCase()
+      .split(/\s*,\s*/)
+    expect(allowed).toEqual(expect.arrayContaining(['if-none-match', 'content-type', 'x-device-id']))
+  })
+
+  it("lets a phone on another origin read a refusal's Retry-After", async () => {
+    const limited = await startTestServer({ surveyRateLimit: 1 })
+    try {
+      const send = () =>
+        fetch(new URL('/api/surveyresponse/', limited.url), {
+          method: 'POST',
+          headers: {
+            Origin: 'capacitor://localhost',
+            'Content-Type': 'application/json',
+            'X-Device-Id': '3f0c2a9e-6b7d-4e1f-8a3c-9b2d7e6f1a0b',
+          },
+          body: JSON.stringify({
+            id: 0,
+            lastModified: '2027-06-12T14:00:00',
+            status: 1,
+            answers: [{ questionId: 1, answer: '0' }],
+            submitDate: '2027-06-12T14:00:00',
+          }),
+        })
+      expect((await send()).status).toBe(201)
+      const refused = await send()
+      expect(refused.status).toBe(429)
+      expect(refused.headers.get('access-control-allow-origin')).toBe('*')
+      expect(refused.headers.get('access-control-expose-headers')).toContain('Retry-After')
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

@@ -27,8 +27,12 @@ export interface ServerOptions {
   dbFile: string
   /** A PostgreSQL address: survey responses go there instead of `dbFile`. */
   databaseUrl?: string
-  /** Survey responses one client address may send per minute; 0 for no limit. */
+  /** Survey responses one device may send per minute; 0 for no limit. */
   surveyRateLimit?: number
+  /** Survey responses one client address may send per minute, all its devices together; 0 for no limit. */
+  surveyAddressLimit?: number
+  /** The clock of the survey flood counts (a test's own). */
+  clock?: () => number
   /** Behind our own proxy: the client address is the last one it added to X-Forwarded-For. */
   trustProxy?: boolean
   /** The built app, served at "/". */
@@ -97,8 +101,8 @@ export function createServer(options: ServerOptions): OrvantaServer {
   const corsFor = cors({
     origin: '*',
     allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['If-None-Match', 'Content-Type'],
-    exposeHeaders: ['ETag'],
+    allowHeaders: ['If-None-Match', 'Content-Type', 'X-Device-Id'],
+    exposeHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
   })
   app.use('/api/*', corsFor)
@@ -111,7 +115,9 @@ export function createServer(options: ServerOptions): OrvantaServer {
       organiserToken: options.organiserToken,
       questions: () => exportQuestions(content.get('surveyquestions')?.body ?? '[]'),
       rateLimit: options.surveyRateLimit ?? 0,
+      addressLimit: options.surveyAddressLimit ?? 0,
       trustProxy: options.trustProxy,
+      now: options.clock,
     }),
   )
 

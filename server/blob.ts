@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Handler } from 'hono'
 import type { BlankEnv } from 'hono/types'
+import { folderResolver } from './static'
 
 const CONTAINER = /^[a-z0-9-]+$/
 // The GUID without its hyphens, a point and the extension: nothing else names a blob.
@@ -27,6 +27,7 @@ const IMAGE_TYPES: Record<string, string> = {
  * Blob names are content GUIDs, so a name never changes its bytes and may be cached long.
  */
 export function blobHandler(imagesDir: string): Handler<BlankEnv, '/blob/:container/:file'> {
+  const resolve = folderResolver(imagesDir)
   return async (c) => {
     const { container, file } = c.req.param()
     const extension = BLOB_FILE.exec(file)?.[1]
@@ -34,7 +35,9 @@ export function blobHandler(imagesDir: string): Handler<BlankEnv, '/blob/:contai
     if (!CONTAINER.test(container) || !type) return c.json({ error: 'Not found' }, 404)
     let body: Uint8Array<ArrayBuffer>
     try {
-      body = new Uint8Array(await readFile(join(imagesDir, file)))
+      const found = await resolve(file)
+      if (!found) return c.json({ error: 'Not found' }, 404)
+      body = new Uint8Array(await readFile(found))
     } catch {
       return c.json({ error: 'Not found' }, 404)
     }

@@ -138,7 +138,7 @@ describe('/healthz', () => {
     const own = await startTestServer({ databaseUrl: postgres.url })
     try {
       expect((await fetch(new URL('/healthz', own.url))).status).toBe(200)
-      postgres.stop()
+      await postgres.stop()
       const down = await fetch(new URL('/healthz', own.url))
       expect(down.status).toBe(503)
       expect(await down.json()).toMatchObject({ ok: false, survey: { store: 'postgres', ok: false } })

@@ -18,8 +18,13 @@ describe('ORGANISER_TOKEN', () => {
 })
 
 describe('survey store and flood limit', () => {
-  it('defaults to SQLite, 30 responses a minute per address, the connection peer as address', () => {
-    expect(readSettings({})).toMatchObject({ databaseUrl: undefined, surveyRateLimit: 30, trustProxy: false })
+  it('defaults to SQLite, 30 responses a minute per device and 600 per address, the connection peer as address', () => {
+    expect(readSettings({})).toMatchObject({
+      databaseUrl: undefined,
+      surveyRateLimit: 30,
+      surveyAddressLimit: 600,
+      trustProxy: false,
+    })
   })
 
   it.each([
@@ -30,6 +35,8 @@ describe('survey store and flood limit', () => {
     [{ DATABASE_URL: 'postgresql://db.test/survey' }, { databaseUrl: 'postgresql://db.test/survey' }],
     [{ SURVEY_RATE_LIMIT: '0' }, { surveyRateLimit: 0 }],
     [{ SURVEY_RATE_LIMIT: ' 120 ' }, { surveyRateLimit: 120 }],
+    [{ SURVEY_ADDRESS_LIMIT: '0' }, { surveyAddressLimit: 0 }],
+    [{ SURVEY_ADDRESS_LIMIT: '5000' }, { surveyAddressLimit: 5000 }],
     [{ TRUST_PROXY: '1' }, { trustProxy: true }],
   ])('%j', (env, read) => {
     expect(readSettings(env)).toMatchObject(read)
@@ -38,6 +45,7 @@ describe('survey store and flood limit', () => {
   it.each([
     [{ SURVEY_RATE_LIMIT: '-1' }, /SURVEY_RATE_LIMIT/],
     [{ SURVEY_RATE_LIMIT: 'veel' }, /SURVEY_RATE_LIMIT/],
+    [{ SURVEY_ADDRESS_LIMIT: '1.5' }, /SURVEY_ADDRESS_LIMIT/],
     [{ DATABASE_URL: 'mysql://u:geheim@db.test/x' }, /postgres/],
     [{ DATABASE_URL: 'geheim wachtwoord' }, /DATABASE_URL/],
   ])('refuses %j, without repeating a password', (env, message) => {

@@ -110,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     contentCheck: mode,
     organiserToken,
     surveyRateLimit: whole('SURVEY_RATE_LIMIT', env.SURVEY_RATE_LIMIT, 30),
+    surveyAddressLimit: whole('SURVEY_ADDRESS_LIMIT', env.SURVEY_ADDRESS_LIMIT, 600),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   }
 }

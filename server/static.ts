@@ -1,6 +1,5 @@
-import { realpathSync } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
-import { extname, join, relative, sep } from 'node:path'
+import { extname, isAbsolute, join, relative, sep } from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import { ifNoneMatchHits, strongEtag } from './http-cache'
 
@@ -77,6 +76,34 @@ export function safeSegments(rawPath: string): string[] | null {
 }
 
 /**
+ * Finds the files of one folder for request paths: every static route resolves through one of
+ * these. A path is refused (null) when it decodes to a dot segment, a separator or a NUL; it
+ * names no file (undefined) when nothing is there, when it is no regular file, or when its real
+ * path, symbolic links followed, lies outside the folder.
+ */
+export function folderResolver(
+  dir: string,
+): (rawPath: string, index?: string) => Promise<string | null | undefined> {
+  let root: string | undefined
+  return async (rawPath, index) => {
+    const segments = safeSegments(rawPath)
+    if (segments === null) return null
+    if (index !== undefined && (rawPath === '' || rawPath.endsWith('/'))) segments.push(index)
+    if (segments.length === 0) return undefined
+    try {
+      root ??= await realpath(dir)
+      const file = await realpath(join(root, ...segments))
+      const inside = relative(root, file)
+      if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
+        return undefined
+      return (await stat(file)).isFile() ? file : undefined
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/**
  * Serves the files of `dir` below the URL prefix `prefix` (which begins and ends with "/"),
  * with "index.html" for a path ending in "/". Requests it cannot answer go on to the next
  * handler, so several roots can be stacked.
@@ -89,36 +116,18 @@ export function staticRoot(
   // Tags come from the bytes, so every instance serving the same files gives the same tag; a
   // file is hashed again only when its size or time changes.
   const tags = new Map<string, { size: number; mtimeMs: number; etag: string }>()
-  let root: string | undefined
-  const rootDir = () => {
-    root ??= realpathSync(dir)
-    return root
-  }
+  const resolve = folderResolver(dir)
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
     const pathname = new URL(c.req.url).pathname
     if (!pathname.startsWith(prefix)) return next()
     const rest = pathname.slice(prefix.length)
-    const segments = safeSegments(rest)
-    if (segments === null) return c.text('Not found', 404)
+    const file = await resolve(rest, 'index.html')
+    if (file === null) return c.text('Not found', 404)
+    if (file === undefined) return next()
+    const segments = safeSegments(rest) ?? []
     if (rest === '' || rest.endsWith('/')) segments.push('index.html')
-    let base: string
-    try {
-      base = rootDir()
-    } catch {
-      return next()
-    }
-    let file: string
-    try {
-      // The real path also catches a symbolic link that points out of the folder.
-      file = await realpath(join(base, ...segments))
-    } catch {
-      return next()
-    }
-    const inside = relative(base, file)
-    if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..') return next()
     const info = await stat(file)
-    if (!info.isFile()) return next()
     const known = tags.get(file)
     let body: Buffer | undefined
     let etag: string

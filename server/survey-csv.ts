@@ -42,15 +42,28 @@ function cell(value: unknown): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text
 }
 
-function answerText(question: ExportQuestion | undefined, answer: string): string {
-  if (question?.questionType !== OPTION_QUESTION || !/^\d+$/.test(answer)) return answer
+interface StoredAnswer {
+  questionId: number
+  answer: string
+  optionText?: unknown
+}
+
+/**
+ * An option answer shows the text the visitor chose, as stored with it, so that options
+ * reordered later change no past answer; an answer stored without it (older apps) is looked up
+ * in today's options.
+ */
+function answerText(question: ExportQuestion | undefined, { answer, optionText }: StoredAnswer): string {
+  if (question !== undefined && question.questionType !== OPTION_QUESTION) return answer
+  if (typeof optionText === 'string') return optionText
+  if (question === undefined || !/^\d+$/.test(answer)) return answer
   return question.options?.[Number(answer)] ?? answer
 }
 
 /**
  * CSV (RFC 4180, comma-separated, CRLF, UTF-8 with a byte order mark so that spreadsheets read
  * the accents): the response number and send time, then the questions in their order, headed
- * by their text; an option is given by its text. Answers to questions no longer in the content
+ * by their text; an option is given by its text as the visitor saw it. Answers to questions no longer in the content
  * come last, headed "Vraag <id>".
  */
 export function surveyCsv(
@@ -68,18 +81,19 @@ export function surveyCsv(
   const header = ['Nummer', 'Verstuurd (UTC)', ...ids.map((id) => byId.get(id)?.question ?? `Vraag ${id}`)]
   const rows = responses.map((response) => {
     const answers = new Map<number, string>()
-    for (const { questionId, answer } of answersOf(response)) {
-      if (!answers.has(questionId)) answers.set(questionId, answerText(byId.get(questionId), answer))
+    for (const entry of answersOf(response)) {
+      const { questionId } = entry
+      if (!answers.has(questionId)) answers.set(questionId, answerText(byId.get(questionId), entry))
     }
     return [response.id, response.submitDate, ...ids.map((id) => answers.get(id))]
   })
   return `\uFEFF${[header, ...rows].map((row) => row.map(cell).join(',')).join('\r\n')}\r\n`
 }
 
-function answersOf(response: StoredResponse): { questionId: number; answer: string }[] {
+function answersOf(response: StoredResponse): StoredAnswer[] {
   const answers = Array.isArray(response.answers) ? response.answers : []
   return answers.filter(
-    (entry): entry is { questionId: number; answer: string } =>
+    (entry): entry is StoredAnswer =>
       typeof entry?.questionId === 'number' && typeof entry.answer === 'string',
   )
 }

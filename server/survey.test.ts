@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The survey endpoint against each store: SQLite always, PostgreSQL where a server is reachable.
+import { randomUUID } from 'node:crypto'
 import { request } from 'node:http'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -99,10 +100,13 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
 
   describe.skipIf(store.skipped)('POST /api/surveyresponse/', () => {
     it('stores a valid response and answers 201 with it and its new id, in the order it was sent', async () => {
-      const sent = response([
-        { questionId: 1, answer: '0' },
-        { questionId: 3, answer: 'Mooie dag!' },
-      ])
+      const sent = {
+        ...response([
+          { questionId: 1, answer: '0', optionText: 'Met de fiets' },
+          { questionId: 3, answer: 'Mooie dag!' },
+        ]),
+        clientId: randomUUID(),
+      }
       const answer = await post(JSON.stringify(sent))
       expect(answer.status).toBe(201)
       const stored = await answer.json()
@@ -110,7 +114,7 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
       expect(stored.id).toBeGreaterThan(0)
       expect(answer.headers.get('location')).toBe(`/api/surveyresponse/${stored.id}`)
       const row = (await store.rows(server, extra)).find((candidate) => candidate.id === stored.id)!
-      expect(Object.keys(row.record)).toEqual(['lastModified', 'status', 'answers', 'submitDate'])
+      expect(Object.keys(row.record)).toEqual(['lastModified', 'status', 'answers', 'submitDate', 'clientId'])
       expect(row.record.answers).toEqual(sent.answers)
     })
 
@@ -267,23 +271,142 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
       })
       expect(chunked).toBe(413)
     })
+  })
 
-    it('limits the responses of one client address per minute, answering 429 with Retry-After', async () => {
-      const limited = await startTestServer({ ...(await store.setup()), surveyRateLimit: 3 })
+  describe.skipIf(store.skipped)('a response sent again', () => {
+    const clientId = () => randomUUID()
+    const keyed = (id: string, answer = '2') =>
+      JSON.stringify({ ...response([{ questionId: 1, answer }]), clientId: id })
+    const withKey = async (id: string) =>
+      (await store.rows(server, extra)).filter((row) => row.record.clientId === id)
+
+    it('is stored once and answered as the first time, whatever the repeat carries', async () => {
+      const id = clientId()
+      const first = await post(keyed(id))
+      // The first answer was lost on the way: the device sends the same response again.
+      const again = await post(keyed(id, '3'))
+      const answers = [first, again]
+      const seen = await Promise.all(
+        answers.map(async (answer) => [answer.status, answer.headers.get('location'), await answer.text()]),
+      )
+      expect(seen[1]).toEqual(seen[0])
+      expect(seen[0]![0]).toBe(201)
+      const rows = await withKey(id)
+      expect(rows.map((row) => (row.record.answers as { answer: string }[])[0]!.answer)).toEqual(['2'])
+    })
+
+    it('is stored once when both copies arrive at the same moment', async () => {
+      const id = clientId()
+      const answers = await Promise.all(Array.from({ length: 8 }, () => post(keyed(id))))
+      const bodies = await Promise.all(answers.map((answer) => answer.json()))
+      expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(201))
+      expect(new Set(bodies.map((body) => body.id)).size).toBe(1)
+      expect(await withKey(id)).toHaveLength(1)
+    })
+
+    it('without a client id (older apps) is stored every time', async () => {
+      const body = JSON.stringify(response([{ questionId: 1, answer: '4' }]))
+      const ids = [(await (await post(body)).json()).id, (await (await post(body)).json()).id]
+      expect(ids[0]).not.toBe(ids[1])
+    })
+  })
+
+  describe.skipIf(store.skipped)('flood limits', () => {
+    let now = 0
+    const limitedServer = async (limits: Partial<TestServerSetup>) =>
+      startTestServer({ ...(await store.setup()), clock: () => now, ...limits })
+    const send = (to: TestServer, device?: string, body = JSON.stringify(response())) =>
+      fetch(new URL('/api/surveyresponse/', to.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(device ? { 'X-Device-Id': device } : {}) },
+        body,
+      })
+    const statuses = async (answers: Promise<Response>[]) =>
+      (await Promise.all(answers)).map((answer) => answer.status)
+
+    it('count per device, only what reaches the store, and refuse with Retry-After', async () => {
+      now = 1_000_000
+      const limited = await limitedServer({ surveyRateLimit: 3, surveyAddressLimit: 100 })
       try {
-        const statuses: number[] = []
-        let retryAfter: string | null = null
-        for (let i = 0; i < 5; i++) {
-          // A refused body counts as well: the limit is on requests, before anything is read.
-          const answer = await post(i === 1 ? '{' : JSON.stringify(response()), 'application/json', limited)
-          statuses.push(answer.status)
-          if (answer.status === 429) retryAfter = answer.headers.get('retry-after')
-        }
-        expect(statuses).toEqual([201, 400, 201, 429, 429])
-        expect(Number(retryAfter)).toBeGreaterThanOrEqual(59)
-        expect(Number(retryAfter)).toBeLessThanOrEqual(60)
+        const device = randomUUID()
+        const seen: number[] = []
+        for (const body of ['{', JSON.stringify(response([])), ...Array(4).fill(JSON.stringify(response()))])
+          seen.push((await send(limited, device, body)).status)
+        // The malformed attempts cost nothing; the others of the crowd behind the address still pass.
+        expect(seen).toEqual([400, 400, 201, 201, 201, 429])
+        const refused = await send(limited, device)
+        expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '20'])
+        expect((await send(limited, randomUUID())).status).toBe(201)
+        now += 20_000
+        expect((await send(limited, device)).status).toBe(201)
       } finally {
         await limited.close()
+      }
+    })
+
+    it('hold the ceiling of the address for a client that omits the device id or makes up a new one each time', async () => {
+      now = 2_000_000
+      const limited = await limitedServer({ surveyRateLimit: 3, surveyAddressLimit: 10 })
+      try {
+        const seen = await statuses([
+          ...Array.from({ length: 6 }, () => send(limited)),
+          ...Array.from({ length: 6 }, () => send(limited, randomUUID())),
+          // Not a token: as if none was sent.
+          send(limited, 'x'.repeat(200)),
+        ])
+        expect(seen.filter((status) => status === 201)).toHaveLength(10)
+        expect(seen.filter((status) => status === 429)).toHaveLength(3)
+      } finally {
+        await limited.close()
+      }
+    })
+
+    it('at the venue: 500 devices behind one address in one minute all pass, one device at 100 a second is limited', async () => {
+      now = 3_000_000
+      // The defaults of the settings.
+      const venue = await limitedServer({ surveyRateLimit: 30, surveyAddressLimit: 600 })
+      try {
+        const crowd: number[] = []
+        for (let batch = 0; batch < 50; batch++) {
+          now += 1200
+          crowd.push(...(await statuses(Array.from({ length: 10 }, () => send(venue, randomUUID())))))
+        }
+        expect(crowd.filter((status) => status === 201)).toHaveLength(500)
+
+        now += 60_000
+        const busy = randomUUID()
+        const flood: number[] = []
+        for (let tick = 0; tick < 10; tick++) {
+          now += 10
+          flood.push(...(await statuses(Array.from({ length: 10 }, () => send(venue, busy)))))
+        }
+        expect(flood.filter((status) => status === 201)).toHaveLength(30)
+        expect(flood.filter((status) => status === 429)).toHaveLength(70)
+        // The rest of the venue is not affected.
+        expect((await send(venue, randomUUID())).status).toBe(201)
+      } finally {
+        await venue.close()
+      }
+    })
+
+    it.skipIf(store.name !== 'PostgreSQL')('are shared by the instances on one database', async () => {
+      now = 4_000_000
+      const setup = await store.setup()
+      const limits = { surveyRateLimit: 5, surveyAddressLimit: 12, clock: () => now }
+      const instances = [
+        await startTestServer({ ...setup, ...limits }),
+        await startTestServer({ ...setup, ...limits }),
+      ]
+      try {
+        const device = randomUUID()
+        const one = await statuses(Array.from({ length: 14 }, (_, i) => send(instances[i % 2]!, device)))
+        expect(one.filter((status) => status === 201)).toHaveLength(5)
+        const many = await statuses(
+          Array.from({ length: 14 }, (_, i) => send(instances[i % 2]!, randomUUID())),
+        )
+        expect(many.filter((status) => status === 201)).toHaveLength(12 - 5)
+      } finally {
+        await Promise.all(instances.map((instance) => instance.close()))
       }
     })
   })
@@ -359,14 +482,17 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
       })
       try {
         const sent = [
+          // Sent when the second option read "Met de fiets": the options were reordered since.
           response([
-            { questionId: 5, answer: '1' },
+            { questionId: 5, answer: '1', optionText: 'Met de fiets' },
             { questionId: 7, answer: '=HYPERLINK("http://x.test","klik")' },
           ]),
           response([
             { questionId: 7, answer: 'Regel 1\nregel 2, met komma' },
             { questionId: 9, answer: '@SUM(1)' },
           ]),
+          // From an app that did not send the text yet: today's options tell.
+          response([{ questionId: 5, answer: '1' }]),
         ]
         const ids: number[] = []
         for (const record of sent)
@@ -382,8 +508,9 @@ describe.each([sqlite, pgStore])('survey responses in $name', (store) => {
         expect(new TextDecoder().decode(bytes.slice(3))).toBe(
           [
             'Nummer,Verstuurd (UTC),Vervoer,"Tips, ""graag""?",Vraag 9',
-            `${ids[0]},2027-06-12T14:00:00,Auto,"'=HYPERLINK(""http://x.test"",""klik"")",`,
+            `${ids[0]},2027-06-12T14:00:00,Met de fiets,"'=HYPERLINK(""http://x.test"",""klik"")",`,
             `${ids[1]},2027-06-12T14:00:00,,"Regel 1\nregel 2, met komma",'@SUM(1)`,
+            `${ids[2]},2027-06-12T14:00:00,Auto,,`,
             '',
           ].join('\r\n'),
         )

@@ -1,11 +1,12 @@
-import { Hono, type MiddlewareHandler } from 'hono'
+import { type Context, Hono, type MiddlewareHandler } from 'hono'
 import { bearerAuth } from 'hono/bearer-auth'
 import { bodyLimit } from 'hono/body-limit'
+import { HTTPException } from 'hono/http-exception'
 import { compileRecordValidators } from '../src/services/schemas/compile'
 import type { RecordError } from '../src/services/schemas/record-errors'
-import { RateLimiter, rateLimit } from './rate-limit'
+import { addressGroup, clientAddress, deviceId, type FloodRule, floodKey } from './rate-limit'
 import { type ExportQuestion, surveyCsv } from './survey-csv'
-import type { SurveyStore } from './survey-store'
+import { type SurveyStore, storeUnavailable } from './survey-store'
 
 export type { SurveyStore } from './survey-store'
 
@@ -13,6 +14,8 @@ export const SURVEY_BODY_LIMIT = 64 * 1024
 /** A survey response is three levels deep; anything far deeper is no response. */
 export const SURVEY_MAX_DEPTH = 32
 export const SURVEY_RATE_WINDOW_MS = 60 * 1000
+/** Seconds a client is asked to wait while the store cannot be reached. */
+export const STORE_RETRY_AFTER_S = 5
 
 /** A refusal that is not about the record's fields. */
 export interface FieldError {
@@ -81,10 +84,14 @@ export interface SurveyRoutesOptions {
   organiserToken?: string
   /** The survey questions for the export's headers, read when an export is asked for. */
   questions?: () => ExportQuestion[]
-  /** Responses one client address may send per minute; 0 for no limit. */
+  /** Responses one device (X-Device-Id) may send per minute; 0 for no limit. */
   rateLimit?: number
+  /** Responses one client address may send per minute, whatever devices it holds; 0 for no limit. */
+  addressLimit?: number
   /** Take the client address from X-Forwarded-For, as set by our own proxy in front. */
   trustProxy?: boolean
+  /** The clock of the flood counts. */
+  now?: () => number
 }
 
 /**
@@ -95,26 +102,45 @@ export function surveyRoutes({
   store,
   organiserToken,
   questions = () => [],
-  rateLimit: perMinute = 0,
+  rateLimit: perDevice = 0,
+  addressLimit: perAddress = 0,
   trustProxy = false,
+  now = Date.now,
 }: SurveyRoutesOptions): Hono {
   const validate = createSurveyValidator()
   const limit = bodyLimit({
     maxSize: SURVEY_BODY_LIMIT,
     onError: (c) => c.json(refusal('Request body too large'), 413),
   })
-  const flood: MiddlewareHandler =
-    perMinute > 0
-      ? rateLimit({
-          limiter: new RateLimiter(perMinute, SURVEY_RATE_WINDOW_MS),
-          trustProxy,
-          refuse: (c) => c.json(refusal('Too many survey responses from this address; try again later'), 429),
-        })
-      : async (_c, next) => next()
   const organiser = organiserOnly(organiserToken)
+  /**
+   * A device counts on its own, so a crowd behind one address is not locked out by its busiest
+   * member; the address has a ceiling of its own, which also holds for a client that sends no
+   * device id or a new one each time.
+   */
+  const floodRules = (c: Context): FloodRule[] => {
+    const rules: FloodRule[] = []
+    if (perAddress > 0)
+      rules.push({
+        key: floodKey('address', addressGroup(clientAddress(c, trustProxy))),
+        limit: perAddress,
+        windowMs: SURVEY_RATE_WINDOW_MS,
+      })
+    const device = deviceId(c)
+    if (perDevice > 0 && device)
+      rules.push({ key: floodKey('device', device), limit: perDevice, windowMs: SURVEY_RATE_WINDOW_MS })
+    return rules
+  }
 
   return new Hono()
-    .post('/', flood, limit, async (c) => {
+    .onError((error, c) => {
+      if (error instanceof HTTPException) return error.getResponse()
+      if (!storeUnavailable(error)) throw error
+      // The write may have happened: the client retries later with the same key, stored once.
+      c.header('Retry-After', String(STORE_RETRY_AFTER_S))
+      return c.json(refusal('The survey store cannot be reached; try again later'), 503)
+    })
+    .post('/', limit, async (c) => {
       const type = c.req.header('Content-Type') ?? ''
       if (!/^application\/json\s*(;|$)/i.test(type)) {
         return c.json(refusal('Content-Type must be application/json'), 415)
@@ -131,6 +157,15 @@ export function surveyRoutes({
       }
       const errors = validate(record)
       if (errors.length > 0) return c.json({ errors }, 400)
+      // Only what reaches the store is counted: a malformed attempt costs the visitor nothing.
+      const rules = floodRules(c)
+      if (rules.length > 0) {
+        const verdict = await store.floodCounts.take(rules, now())
+        if (!verdict.allowed) {
+          c.header('Retry-After', String(verdict.retryAfter))
+          return c.json(refusal('Too many survey responses; try again later'), 429)
+        }
+      }
       const stored = await store.add(record as Record<string, unknown>)
       c.header('Location', `/api/surveyresponse/${stored.id}`)
       return c.json(stored, 201)

@@ -2,7 +2,7 @@
 // SURVEY_TEST_DATABASE_URL (default: postgres://postgres@127.0.0.1:5432/postgres). Without a
 // reachable server the tests that need one are skipped with the reason, unless
 // SURVEY_TEST_REQUIRE_POSTGRES=1 (CI) makes that a failure.
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { type AddressInfo, createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -71,7 +71,10 @@ function shown(address: string): string {
 /** A PostgreSQL server of a test's own, which the test may stop (never the shared one). */
 export interface OwnPostgres {
   url: string
-  stop(): void
+  /** Stops it at once, as a crash would (`pg_ctl stop -m immediate`). */
+  stop(): Promise<void>
+  /** Starts it again on the same port and files. */
+  start(): Promise<void>
   /** Stops it if it runs and removes its files. */
   remove(): void
 }
@@ -112,32 +115,47 @@ export async function startOwnPostgres(): Promise<OwnPostgres | { skipped: strin
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-pg-'))
   const root = process.getuid?.() === 0
   if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), 0)
-  const run = (program: string, args: string[]) => {
+  const invocation = (program: string, args: string[]): [string, string[]] => {
     const command = [join(bin, program), ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')
-    execFileSync(root ? 'su' : 'sh', root ? ['postgres', '-s', '/bin/sh', '-c', command] : ['-c', command], {
-      stdio: 'ignore',
-    })
+    return root ? ['su', ['postgres', '-s', '/bin/sh', '-c', command]] : ['sh', ['-c', command]]
   }
+  const run = (program: string, args: string[]) => {
+    const [file, argv] = invocation(program, args)
+    execFileSync(file, argv, { stdio: 'ignore' })
+  }
+  // Without blocking the test's own event loop: a server in the same process keeps answering.
+  const runAsync = (program: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const [file, argv] = invocation(program, args)
+      execFile(file, argv, (error) => (error ? reject(error) : resolve()))
+    })
   const port = await freePort()
   const data = join(dir, 'data')
   let running = false
-  const stop = () => {
+  const startArgs = [
+    '-D',
+    data,
+    '-l',
+    join(dir, 'log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+    'start',
+  ]
+  const stopArgs = ['-D', data, '-m', 'immediate', '-w', 'stop']
+  const stop = async () => {
     if (!running) return
     running = false
-    run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+    await runAsync('pg_ctl', stopArgs)
+  }
+  const start = async () => {
+    if (running) return
+    await runAsync('pg_ctl', startArgs)
+    running = true
   }
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres'])
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      join(dir, 'log'),
-      '-w',
-      '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
-      'start',
-    ])
+    run('pg_ctl', startArgs)
     running = true
   } catch (error) {
     rmSync(dir, { recursive: true, force: true })
@@ -146,9 +164,11 @@ export async function startOwnPostgres(): Promise<OwnPostgres | { skipped: strin
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop,
+    start,
     remove: () => {
       try {
-        stop()
+        if (running) run('pg_ctl', stopArgs)
+        running = false
       } finally {
         rmSync(dir, { recursive: true, force: true })
       }
