@@ -56,6 +56,7 @@ test('sent offline: the answers are kept and told so, and stored once when the d
   await context.setOffline(true)
   await send(page).tap()
   await expect(queued(page)).toBeVisible()
+  await expect(queued(page)).toBeFocused()
   await expect(send(page)).toHaveCount(0)
   expect(await stored(page, 'surveyDone')).toBeNull()
 
