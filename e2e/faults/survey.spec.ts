@@ -88,6 +88,40 @@ test('an answer lost on the way: the retry stores the response once', async ({ p
   expect(storedRecords(server)).toHaveLength(1)
 })
 
+test('two tabs back online at the same moment send a kept response once', async ({ page, context, server }) => {
+  await openSurvey(page, server)
+  const other = await context.newPage()
+  await other.goto(`${server.url}#/survey`)
+  await expect(other.getByRole('radio', { name: 'Auto' })).toBeVisible()
+  await page.bringToFront()
+  await answerAll(page)
+  await context.setOffline(true)
+  await send(page).tap()
+  await expect(queued(page)).toBeVisible()
+  await expect(queued(other)).toBeVisible()
+
+  let posts = 0
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await context.route(RESPONSES, async (route) => {
+    posts++
+    await held
+    await route.continue()
+  })
+  await context.setOffline(false)
+  await Promise.all([comeOnline(page), comeOnline(other)])
+  await expect.poll(() => posts).toBe(1)
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+  expect(posts).toBe(1)
+  release()
+  await expect(page.getByText(THANKS)).toBeVisible()
+  await expect(other.getByText(THANKS)).toBeVisible()
+  expect(posts).toBe(1)
+  expect(storedRecords(server)).toHaveLength(1)
+})
+
 test('a refusal (400) is not sent again: the failure text, the answers kept, also after a restart', async ({
   page,
   server,

@@ -71,7 +71,7 @@ function device() {
 }
 
 /** Lets the database and the sends run (they take real turns of the event loop). */
-async function settle(turns = 30): Promise<void> {
+async function settle(turns = 60): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve))
 }
 
