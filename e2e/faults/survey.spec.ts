@@ -88,7 +88,11 @@ test('an answer lost on the way: the retry stores the response once', async ({ p
   expect(storedRecords(server)).toHaveLength(1)
 })
 
-test('two tabs back online at the same moment send a kept response once', async ({ page, context, server }) => {
+test('two tabs back online at the same moment send a kept response once', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSurvey(page, server)
   const other = await context.newPage()
   await other.goto(`${server.url}#/survey`)
