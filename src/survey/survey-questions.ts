@@ -276,9 +276,11 @@ function restoredAnswer(question: SurveyQuestion, given: SurveyAnswer): number |
     return Number.isInteger(n) && n >= 1 && n <= 5 ? n : start
   }
   const options = question.options ?? []
-  const byText = given.optionText === undefined ? undefined : options.find((o) => o.text === given.optionText)
-  const byPosition = options.find((o) => String(o.id) === given.answer)
-  return (byText ?? (given.optionText === undefined ? byPosition : undefined))?.id ?? start
+  const option =
+    given.optionText === undefined
+      ? options.find((o) => String(o.id) === given.answer)
+      : options.find((o) => o.text === given.optionText)
+  return option?.id ?? start
 }
 
 /** The answer a question starts with, by its type. */
