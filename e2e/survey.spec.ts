@@ -6,7 +6,7 @@ import { expect, startFixtureServer, test } from './fixtures'
 import { holdContent } from './held-content'
 
 const THANKS = 'Bedankt voor het invullen van de enquête.'
-const FAILED = 'Opslaan is mislukt. Er is iets misgegaan.'
+const QUEUED = 'Uw antwoorden worden verstuurd zodra er verbinding is.'
 
 /** The app started once (content stored), then the survey opened. */
 async function openSurvey(page: Page, server: TestServer) {
@@ -36,7 +36,7 @@ function storedAnswers(server: TestServer): unknown[] {
 }
 
 const EXPECTED_ANSWERS = [
-  { questionId: 1, answer: '1' },
+  { questionId: 1, answer: '1', optionText: 'Auto' },
   { questionId: 2, answer: '4' },
   { questionId: 3, answer: 'Mooie dag, "echt"!' },
 ]
@@ -53,10 +53,17 @@ test('answering every question and sending stores the response and shows the tha
   expect(storedAnswers(server)).toEqual([])
 
   await answerAll(page)
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/surveyresponse/') && r.method() === 'POST')
   await send(page).tap()
   await expect(page.getByText(THANKS)).toBeVisible()
   await expect(send(page)).toHaveCount(0)
-  expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+  expect(storedAnswers(server)).toMatchObject([EXPECTED_ANSWERS])
+  // The option's text goes with its position; the device id only in the header.
+  const request = await posted
+  expect(request.postDataJSON().answers).toEqual(EXPECTED_ANSWERS)
+  const deviceId = await request.headerValue('x-device-id')
+  expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  expect(request.postData()).not.toContain(deviceId)
 
   await page.reload()
   await expect(page.getByText(THANKS)).toBeVisible()
@@ -111,7 +118,7 @@ test.describe('a first start straight onto the survey', () => {
     await answerAll(page)
     await send(page).tap()
     await expect(page.getByText(THANKS)).toBeVisible()
-    expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+    expect(storedAnswers(server)).toMatchObject([EXPECTED_ANSWERS])
   })
 
   test('without questions says so and offers no button', async ({ page }) => {
@@ -131,7 +138,7 @@ test.describe('a first start straight onto the survey', () => {
   })
 })
 
-test('a server failure shows the failure text and keeps the answers; once it recovers, sending again works', async ({
+test('a server failure keeps the answers and says they will be sent; once it recovers they are, once', async ({
   page,
   server,
 }) => {
@@ -146,17 +153,21 @@ test('a server failure shows the failure text and keeps the answers; once it rec
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/surveyresponse/') && r.status() === 500)
   await send(page).tap()
   await refused
-  await expect(page.getByRole('alert')).toHaveText(FAILED)
-  await expect(page.getByRole('radio', { name: 'Auto' })).toBeChecked()
-  await expect(page.getByRole('radio', { name: '4 sterren' })).toHaveAttribute('aria-checked', 'true')
-  await expect(page.getByRole('textbox', { name: 'Nog opmerkingen?' })).toHaveValue('Mooie dag, "echt"!')
+  await expect(page.getByRole('status').filter({ hasText: QUEUED })).toBeVisible()
+  await expect(send(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('surveyDone'))).toBeNull()
+  // Kept on the device: after a restart the survey still says so (its send at start fails again).
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/surveyresponse/') && r.status() === 500)
+  await page.reload()
+  await again
+  await expect(page.getByRole('status').filter({ hasText: QUEUED })).toBeVisible()
 
   db.exec(ddl)
   db.close()
-  await send(page).tap()
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
   await expect(page.getByText(THANKS)).toBeVisible()
-  expect(storedAnswers(server)).toEqual([EXPECTED_ANSWERS])
+  expect(storedAnswers(server)).toMatchObject([EXPECTED_ANSWERS])
+  expect(await page.evaluate(() => localStorage.getItem('surveyDone'))).toBe('true')
 })
 
 test('tapping "verstuur" again while the response is under way sends one response', async ({

@@ -7,6 +7,7 @@ import { errorText } from '../kit/errors'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
+import { Outbox } from '../outbox/outbox'
 import { createPhoneBridge, PhoneBridge } from '../platform'
 import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
@@ -71,6 +72,8 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   const root = container.create(App)
   root.start()
   container.registerViewModel(App, root)
+  // Once the root view has set the content server's address: sends what an earlier run kept.
+  container.get(Outbox).start()
   // Mounting holds the page for a while: the stored content is read meanwhile, not after.
   await Promise.race([dataManager.whenReading(), delay(READ_BEFORE_MOUNT_MS)])
   // The router starts its first navigation once installed: the shell's widgets, mounted with

@@ -32,6 +32,7 @@ declare module '../kit/event-bus' {
     'shell:setBackId': { id: number }
     'statistics:track': { link: string }
     'androidlifecycle:result': unknown
+    'outbox:changed': undefined
   }
 }
 

@@ -1,13 +1,14 @@
 import { errorText } from '../kit/errors'
 import type { HttpClient } from '../kit/http-client'
 import type { Logger } from '../kit/logger'
+import { REQUEST_SOURCE, requestRecord, statusText } from './record-request'
 import { type ContentRecord, type JsonSchema, Schemas } from './schemas'
 import type { RecordServiceSchemaName, RecordValidation } from './schemas/record-errors'
 import { recordValidators } from './schemas/record-validators'
 
+export { RequestFailure, type RequestOptions } from './record-request'
 export type { RecordError, RecordValidation } from './schemas/record-errors'
 
-const SOURCE = 'services/crudservice'
 const PLACEHOLDER_DATE = '2000-01-01T00:00:00'
 
 /** A record as `getNewObject` makes it: the common fields set, the others as the schema gives them. */
@@ -16,10 +17,6 @@ export type NewRecord<T> = ContentRecord & Partial<T>
 /** Now in UTC as "YYYY-MM-DDTHH:mm:ss". */
 function nowUtc(): string {
   return new Date().toISOString().slice(0, 19)
-}
-
-function statusText(path: string, response: Response): string {
-  return `Request ${path} resulted in a ${response.status}, ${response.statusText}`
 }
 
 /**
@@ -60,10 +57,10 @@ export class CrudService<T extends object = Record<string, unknown>> {
     const path = `api/${this.entity}/${id}`
     try {
       const response = await this._http.fetch(path, { method: 'DELETE' })
-      if (!response.ok) this._logger.logError(statusText(path, response), SOURCE)
+      if (!response.ok) this._logger.logError(statusText(path, response), REQUEST_SOURCE)
       return true
     } catch (err) {
-      this._logger.logError(errorText(err), SOURCE)
+      this._logger.logError(errorText(err), REQUEST_SOURCE)
       return false
     }
   }
@@ -94,27 +91,7 @@ export class CrudService<T extends object = Record<string, unknown>> {
     return Number.isNaN(id) ? 0 : id
   }
 
-  private async _request(path: string, record?: object): Promise<unknown> {
-    const init: RequestInit =
-      record === undefined
-        ? { method: 'GET' }
-        : { method: 'POST', body: JSON.stringify(record), headers: { 'Content-Type': 'application/json' } }
-    let response: Response
-    try {
-      response = await this._http.fetch(path, init)
-    } catch (err) {
-      throw this._failure(errorText(err))
-    }
-    if (!response.ok) throw this._failure(statusText(path, response))
-    try {
-      return await response.json()
-    } catch (err) {
-      throw this._failure(errorText(err))
-    }
-  }
-
-  private _failure(text: string): Error {
-    this._logger.logError(text, SOURCE)
-    return new Error(text)
+  private _request(path: string, record?: object): Promise<unknown> {
+    return requestRecord(this._http, this._logger, path, record)
   }
 }

@@ -1,15 +1,20 @@
+import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { LocalStorage } from '../kit/container'
+import { EventBus } from '../kit/event-bus'
 import { HttpClient } from '../kit/http-client'
 import { Logger } from '../kit/logger'
 import { testContainer } from '../kit/testing'
+import { Outbox } from '../outbox/outbox'
+import { type OutboxEntry, OutboxStore } from '../outbox/outbox-store'
 import { DataManager } from '../services/data-manager'
-import type { SurveyquestionRecord } from '../services/schemas'
+import type { SurveyAnswer, SurveyquestionRecord } from '../services/schemas'
 import {
   DONE_KEY,
   NO_BRACKETS_TEXT,
   OPEN_QUESTION_TEXT,
+  QUEUED_TEXT,
   SAVE_FAILED_TEXT,
   type SurveyQuestion,
   SurveyQuestions,
@@ -42,7 +47,13 @@ function storage(initial: Record<string, string> = {}): Storage {
   } as Storage
 }
 
-function make({ questions = QUESTIONS, stored = {} as Record<string, string> } = {}) {
+let databases = 0
+
+function make({
+  questions = QUESTIONS,
+  stored = {} as Record<string, string>,
+  database = `survey-test-${++databases}`,
+} = {}) {
   const container = testContainer()
   const records = structuredClone(questions)
   // The loader's lists are reactive: the form follows them.
@@ -53,12 +64,35 @@ function make({ questions = QUESTIONS, stored = {} as Record<string, string> } =
   container.get(HttpClient).configure({ baseUrl: 'https://content.test/' })
   vi.spyOn(container.get(Logger), 'logError').mockImplementation(() => undefined)
   vi.spyOn(container.get(Logger), 'log').mockImplementation(() => undefined)
+  const outboxStore = new OutboxStore(container.get(Logger), database)
+  container.registerInstance(OutboxStore, outboxStore)
   const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{"id":1}', { status: 201 }))
   vi.stubGlobal('fetch', fetch)
   const form = container.create(SurveyQuestions)
   form.attached()
   const sent = () => fetch.mock.calls.map(([, init]) => JSON.parse(String(init?.body)))
-  return { form, records: data.surveyquestions, data, store, fetch, sent }
+  const outbox = container.get(Outbox)
+  return {
+    form,
+    records: data.surveyquestions,
+    data,
+    store,
+    fetch,
+    sent,
+    outbox,
+    bus: container.get(EventBus),
+  }
+}
+
+/** The survey opened on a device whose outbox holds `kept`, once it has read the outbox. */
+async function opened(kept: OutboxEntry[], options: Parameters<typeof make>[0] = {}) {
+  const database = `survey-test-${++databases}`
+  const earlier = new OutboxStore(new Logger(new EventBus()), database)
+  for (const entry of kept) await earlier.put(entry)
+  await earlier.close()
+  const made = make({ ...options, database })
+  await made.form.readOutbox()
+  return made
 }
 
 function answerAll(form: SurveyQuestions) {
@@ -145,7 +179,7 @@ describe('submitting', () => {
         lastModified: '2027-06-12T14:05:09',
         status: 1,
         answers: [
-          { questionId: 4, answer: '0' },
+          { questionId: 4, answer: '0', optionText: 'Fiets' },
           { questionId: 9, answer: '3' },
           { questionId: 2, answer: '  Mooi, "echt" waar ' },
         ],
@@ -227,24 +261,40 @@ describe('submitting', () => {
   })
 
   it.each([
-    [
-      'a refusal',
-      async () => new Response('{"errors":[]}', { status: 500, statusText: 'Internal Server Error' }),
-    ],
+    ['a server fault', async () => new Response('{}', { status: 500, statusText: 'Internal Server Error' })],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s shows the failure text, keeps the answers, and a second try succeeds', async (_name, fail) => {
-    const { form, fetch, store } = make()
+  ])(
+    'after %s keeps the response, shows the queued text, and the thanks once it is accepted',
+    async (_name, fail) => {
+      const { form, fetch, store, outbox, sent } = make()
+      answerAll(form)
+      fetch.mockImplementationOnce(fail)
+      await form.submitSurvey()
+      expect([form.queued, form.surveyDone, form.errors]).toEqual([true, false, []])
+      expect(store.getItem(DONE_KEY)).toBeNull()
+
+      await outbox.flush()
+      await vi.waitFor(() => expect(form.surveyDone).toBe(true))
+      expect(form.queued).toBe(false)
+      expect(store.getItem(DONE_KEY)).toBe('true')
+      // The same response, id and all.
+      expect(sent()[1]).toEqual(sent()[0])
+    },
+  )
+
+  it('after a refusal for good shows the failure text, keeps the answers, and sends anew', async () => {
+    const { form, fetch, store, sent } = make()
     answerAll(form)
-    fetch.mockImplementationOnce(fail)
+    fetch.mockImplementationOnce(async () => new Response('{"errors":[]}', { status: 400 }))
     await form.submitSurvey()
     expect(form.errors).toEqual([{ message: SAVE_FAILED_TEXT, field: 'other' }])
-    expect(form.surveyDone).toBe(false)
-    expect(store.getItem(DONE_KEY)).toBeNull()
+    expect([form.queued, form.surveyDone, store.getItem(DONE_KEY)]).toEqual([false, false, null])
     expect(form.questions.map((q) => q.answer)).toEqual([0, 3, '  Mooi, "echt" waar '])
 
     await form.submitSurvey()
     expect(form.errors).toEqual([])
     expect(form.surveyDone).toBe(true)
+    expect(sent()[1].clientId).not.toBe(sent()[0].clientId)
   })
 
   it('sends one response however often "verstuur" is tapped while it is under way', async () => {
@@ -256,10 +306,72 @@ describe('submitting', () => {
     expect(form.sending).toBe(true)
     await form.submitSurvey()
     await form.submitSurvey()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
     answer(new Response('{"id":1}', { status: 201 }))
     await first
     expect(fetch).toHaveBeenCalledTimes(1)
     expect([form.sending, form.surveyDone]).toEqual([false, true])
+  })
+})
+
+const entry = (state: OutboxEntry['state'], answers: SurveyAnswer[]): OutboxEntry => ({
+  clientId: '3f0c2b1e-8d4a-4c6e-9b2f-1a2b3c4d5e6f',
+  record: {
+    id: 0,
+    lastModified: '2027-06-12T10:00:00',
+    status: 1,
+    answers,
+    submitDate: '2027-06-12T10:00:00',
+    clientId: '3f0c2b1e-8d4a-4c6e-9b2f-1a2b3c4d5e6f',
+  },
+  state,
+  attempts: 2,
+  nextAt: 0,
+  notBefore: 0,
+})
+
+const REFUSED_ANSWERS: SurveyAnswer[] = [
+  { questionId: 4, answer: '1', optionText: 'Auto' },
+  { questionId: 9, answer: '4' },
+  { questionId: 2, answer: 'Was leuk' },
+]
+
+describe('a response kept from an earlier visit', () => {
+  it('still on its way: the queued text in place of the form', async () => {
+    const { form, bus, store } = await opened([entry('queued', REFUSED_ANSWERS)])
+    expect([form.queued, form.outboxRead, form.surveyDone]).toEqual([true, true, false])
+    expect(QUEUED_TEXT).toBe('Uw antwoorden worden verstuurd zodra er verbinding is.')
+    // Left, the page no longer follows the outbox.
+    form.detached()
+    store.setItem(DONE_KEY, 'true')
+    bus.publish('outbox:changed')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(form.surveyDone).toBe(false)
+  })
+
+  it('refused: the failure text and its answers back, also when the questions come later; sent anew, it is gone', async () => {
+    const { form, data, outbox, sent } = await opened([entry('refused', REFUSED_ANSWERS)], { questions: [] })
+    expect(form.errors).toEqual([{ message: SAVE_FAILED_TEXT, field: 'other' }])
+    data.surveyquestions = structuredClone(QUESTIONS)
+    await nextTick()
+    expect(form.questions.map((q) => q.answer)).toEqual([1, 4, 'Was leuk'])
+
+    await form.submitSurvey()
+    expect(form.surveyDone).toBe(true)
+    expect(sent()[0].answers).toEqual(REFUSED_ANSWERS)
+    expect(await outbox.state()).toEqual({ queued: false, refused: undefined })
+  })
+
+  it.each([
+    ['at its place', ['Fiets', 'Auto'], { answer: '1', optionText: 'Auto' }, 1],
+    ['moved since', ['Auto', 'Te voet', 'Fiets'], { answer: '1', optionText: 'Fiets' }, 2],
+    ['gone since', ['Te voet', 'Auto'], { answer: '0', optionText: 'Fiets' }, -1],
+    ['sent without its text', ['Fiets', 'Auto'], { answer: '1' }, 1],
+  ])('an option answer %s is put back by the text the visitor saw', async (_name, options, given, answer) => {
+    const { form } = await opened([entry('refused', [{ questionId: 4, ...given }])], {
+      questions: [question(4, 1, 1, options)],
+    })
+    expect(form.questions[0]!.answer).toBe(answer)
   })
 })
 

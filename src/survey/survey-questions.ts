@@ -1,17 +1,22 @@
 import { type WatchStopHandle, watch } from 'vue'
 import { type Inject, LocalStorage } from '../kit/container'
+import { errorText } from '../kit/errors'
+import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { uuidV4 } from '../kit/uuid'
+import { Outbox, SURVEY_DONE_KEY } from '../outbox/outbox'
 import type { RecordError } from '../services/crud-service'
 import { DataManager } from '../services/data-manager'
-import type { SurveyAnswer, SurveyquestionRecord } from '../services/schemas'
+import type { SurveyAnswer, SurveyquestionRecord, SurveyresponseRecord } from '../services/schemas'
 import { SurveyresponseService } from '../services/surveyresponse-service'
 
 export const QuestionType = { OPTIONQUESTION: 1, STARQUESTION: 2, TEXTQUESTION: 3 } as const
 
-export const DONE_KEY = 'surveyDone'
+export const DONE_KEY = SURVEY_DONE_KEY
 export const UNANSWERED_TEXT = 'Nog niet alle vragen zijn beantwoord!'
 export const SAVE_FAILED_TEXT = 'Opslaan is mislukt. Er is iets misgegaan.'
+/** In place of the form while the response waits in the outbox. */
+export const QUEUED_TEXT = 'Uw antwoorden worden verstuurd zodra er verbinding is.'
 /** At a question that still needs an answer. */
 export const OPEN_QUESTION_TEXT = 'Deze vraag is nog niet beantwoord.'
 /** At an answer with an angle bracket, which a response may not hold. */
@@ -45,21 +50,42 @@ export function answerField(index: number): string {
   return `answers/${index}/answer`
 }
 
-/** The survey form: the questions answered on this device, sent once as one survey response. */
+/**
+ * The survey form: the questions answered on this device, sent once as one survey response
+ * through the outbox, which keeps it until the server accepts it.
+ */
 export class SurveyQuestions {
-  static inject = [DataManager, SurveyresponseService, LocalStorage, Logger] as const satisfies Inject<
-    typeof SurveyQuestions
-  >
+  static inject = [
+    DataManager,
+    SurveyresponseService,
+    Outbox,
+    EventBus,
+    LocalStorage,
+    Logger,
+  ] as const satisfies Inject<typeof SurveyQuestions>
   questions: SurveyQuestion[] = []
   errors: FormError[] = []
   /** A response is under way: another tap on "verstuur" must not send a second one. */
   sending = false
+  /** The response waits in the outbox for the network or the server: the form gives way. */
+  queued = false
+  /** Whether the outbox has been read: until then the form is not shown. */
+  outboxRead = false
   private _surveyDone = false
+  /** The answers of a response the server refused, to put back into the form once it has questions. */
+  private _restore: SurveyAnswer[] | undefined
+  /** The response sent from this form, whose answers it still holds. */
+  private _sentId: string | undefined
+  /** The refused response whose failure text has been shown. */
+  private _toldId: string | undefined
   private _stopTaking: WatchStopHandle | undefined
+  private _subscriptions: Subscription[] = []
 
   constructor(
     private _dataManager: DataManager,
     private _service: SurveyresponseService,
+    private _outbox: Outbox,
+    private _bus: EventBus,
     private _storage: Storage,
     private _logger: Logger,
   ) {}
@@ -75,15 +101,36 @@ export class SurveyQuestions {
     this._stopTaking = watch(
       () => this._dataManager.surveyquestions,
       (records) => {
-        if (!this.questions.some(answered)) this.questions = records.map(workingCopy)
+        if (this.questions.some(answered)) return
+        this.questions = records.map(workingCopy)
+        this._putBack()
       },
       { immediate: true },
     )
+    this._subscriptions.push(this._bus.subscribe('outbox:changed', () => void this.readOutbox()))
+    void this.readOutbox()
   }
 
   detached(): void {
     this._stopTaking?.()
     this._stopTaking = undefined
+    disposeAll(this._subscriptions)
+  }
+
+  /** Follows the outbox: sent meanwhile (the thanks), still waiting, or refused (its answers back). */
+  async readOutbox(): Promise<void> {
+    try {
+      const state = await this._outbox.state()
+      // While a response is being sent, its outcome decides what the form shows.
+      if (this.sending) return
+      this.queued = state.queued
+      this._surveyDone = this._storage.getItem(DONE_KEY) === 'true'
+      if (!this.queued && state.refused) this._refused(state.refused)
+    } catch (err) {
+      this._logger.logError(`Survey outbox not read: ${errorText(err)}`, 'survey')
+    } finally {
+      this.outboxRead = true
+    }
   }
 
   get surveyDone(): boolean {
@@ -144,29 +191,49 @@ export class SurveyQuestions {
     const record = this._service.getNewObject()
     record.status = 1
     record.clientId = uuidV4()
-    record.answers = this.questions.map(
-      (question): SurveyAnswer => ({ questionId: question.id, answer: String(question.answer) }),
-    )
+    record.answers = this.questions.map(responseAnswer)
     // What the server would refuse is told here, at the answer it concerns, and nothing is sent.
     const validation = this._service.validate(record)
     if (!validation.valid) {
       this.errors = validation.errors.map(formError)
       return
     }
+    const response = record as SurveyresponseRecord
+    this._sentId = response.clientId
     this.sending = true
-    let accepted = false
     try {
-      await this._service.update(record)
-      accepted = true
-    } catch {
-      // The record service has logged the cause; the answers stay for another try.
-      this.errors = [{ message: SAVE_FAILED_TEXT, field: 'other' }]
+      const outcome = await this._outbox.submit(response)
+      // Refused for good: the record service has logged why; the answers stay for another try.
+      if (outcome === 'refused') this._refused(response)
+      this.queued = outcome === 'queued'
+      this._surveyDone = outcome === 'accepted' || this._storage.getItem(DONE_KEY) === 'true'
     } finally {
       this.sending = false
     }
-    if (!accepted) return
-    this._surveyDone = true
-    this._storage.setItem(DONE_KEY, 'true')
+  }
+
+  /**
+   * A refusal not yet told: the failure text, and the response's answers back in the form unless
+   * it was sent from this form, which still holds them.
+   */
+  private _refused(record: SurveyresponseRecord): void {
+    if (record.clientId === this._toldId) return
+    this._toldId = record.clientId
+    this.errors = [{ message: SAVE_FAILED_TEXT, field: GENERAL_FIELD }]
+    if (record.clientId === this._sentId) return
+    this._restore = record.answers
+    this._putBack()
+  }
+
+  /** Puts the refused answers back, once there are questions and none of them is answered yet. */
+  private _putBack(): void {
+    const answers = this._restore
+    if (!answers || this.questions.length === 0 || this.questions.some(answered)) return
+    this._restore = undefined
+    for (const question of this.questions) {
+      const given = answers.find((a) => a.questionId === question.id)
+      if (given) question.answer = restoredAnswer(question, given)
+    }
   }
 
   private _validate(): boolean {
@@ -187,6 +254,33 @@ function formError(error: RecordError): FormError {
   const atAnswer = /^answers\/\d+\/answer$/.test(error.field)
   const message = atAnswer && error.code === 'STRING_PATTERN' ? NO_BRACKETS_TEXT : error.message
   return { message, field: error.field }
+}
+
+/** A question's answer as the response holds it; an option answer also with the option's text as shown. */
+function responseAnswer(question: SurveyQuestion): SurveyAnswer {
+  const answer: SurveyAnswer = { questionId: question.id, answer: String(question.answer) }
+  if (question.questionType !== QuestionType.OPTIONQUESTION) return answer
+  const option = question.options?.find((o) => o.id === question.answer)
+  return option ? { ...answer, optionText: option.text } : answer
+}
+
+/**
+ * A sent answer back in its question: an option by the text the visitor saw (the options may
+ * have moved since), else by its position; what no longer fits stays unanswered.
+ */
+function restoredAnswer(question: SurveyQuestion, given: SurveyAnswer): number | string {
+  const start = startAnswer(question.questionType)
+  if (question.questionType === QuestionType.TEXTQUESTION) return given.answer
+  if (question.questionType === QuestionType.STARQUESTION) {
+    const n = Number(given.answer)
+    return Number.isInteger(n) && n >= 1 && n <= 5 ? n : start
+  }
+  const options = question.options ?? []
+  const option =
+    given.optionText === undefined
+      ? options.find((o) => String(o.id) === given.answer)
+      : options.find((o) => o.text === given.optionText)
+  return option?.id ?? start
 }
 
 /** The answer a question starts with, by its type. */
