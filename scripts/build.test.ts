@@ -100,17 +100,20 @@ describe('the build', () => {
     expect(await read('www/boot.js')).toContain(built.settings.updateKey)
   })
 
-  it('makes classic scripts that run in order and read each other as globals', async () => {
+  it('makes classic scripts that run in order and read each other as globals, and later files apart', async () => {
     const folder = `www/apps/local/${built.version}`
-    const styles: string[] = []
-    const context: Record<string, unknown> = {
-      document: {
-        createElement: () => ({ textContent: '' }),
-        head: { appendChild: (s: { textContent: string }) => styles.push(s.textContent) },
-      },
-    }
+    const manifest = JSON.parse(await read(`${folder}/manifest.json`)) as { later: string[] }
+    expect(manifest.later).toEqual(['app.css', 'screens.js'])
+    const context: Record<string, unknown> = {}
     context.window = context
     for (const file of BUNDLE_FILES) runInNewContext(await read(`${folder}/${file}`), context)
+    await new Promise((r) => setTimeout(r, 10))
+    // The screen waits for the later files, which the app runs after its first screen.
+    expect(context.result).not.toHaveProperty('screen')
+    const registry = context.OrvantaChunks as { files: { name: string }[]; ran(): void }
+    expect(registry.files.map((f) => f.name)).toEqual(manifest.later)
+    runInNewContext(await read(`${folder}/screens.js`), context)
+    registry.ran()
     await new Promise((r) => setTimeout(r, 10))
     expect(context.result).toEqual({
       icon: 'M10,20V14H14V20H19V12H22L12,3L2,12H5V20H10Z',
@@ -121,7 +124,7 @@ describe('the build', () => {
       lazy: 'function',
       screen: 'loaded',
     })
-    expect(styles.join('')).toContain('.fixture-style')
+    expect(await read(`${folder}/app.css`)).toContain('.fixture-style')
   })
 
   it('keeps the libraries file to what the app uses', async () => {

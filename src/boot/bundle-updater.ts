@@ -28,7 +28,12 @@ export interface BundleRecord {
   html: string
   version: string
   js: BundleFile[]
+  /** Files stored and checked with the bundle that the app itself runs after its first screen. */
+  later?: BundleFile[]
 }
+
+/** The global through which the launch hands the later files to the app it starts. */
+export const LATER_FILES_GLOBAL = 'orvantaLaterFiles'
 
 /** The answer of a plain GET: a failed request answers status 0 and one of the failure markers. */
 export interface GetAnswer {
@@ -69,6 +74,7 @@ const MISSING_STATUSES = [404, 410]
 interface Manifest {
   html?: unknown
   js?: unknown
+  later?: unknown
   version?: unknown
   sha256?: unknown
 }
@@ -157,6 +163,15 @@ function hex(buffer: ArrayBuffer): string {
 }
 
 /** A stored record that the launch can run: anything else counts as no record. */
+function isBundleFile(file: unknown): file is BundleFile {
+  return (
+    typeof file === 'object' &&
+    file !== null &&
+    typeof (file as BundleFile).name === 'string' &&
+    typeof (file as BundleFile).data === 'string'
+  )
+}
+
 function isBundleRecord(value: unknown): value is BundleRecord {
   if (typeof value !== 'object' || value === null) return false
   const record = value as Partial<BundleRecord>
@@ -164,13 +179,8 @@ function isBundleRecord(value: unknown): value is BundleRecord {
     (record.html === undefined || typeof record.html === 'string') &&
     Array.isArray(record.js) &&
     record.js.length > 0 &&
-    record.js.every(
-      (file: unknown) =>
-        typeof file === 'object' &&
-        file !== null &&
-        typeof (file as BundleFile).name === 'string' &&
-        typeof (file as BundleFile).data === 'string',
-    )
+    record.js.every(isBundleFile) &&
+    (record.later === undefined || (Array.isArray(record.later) && record.later.every(isBundleFile)))
   )
 }
 
@@ -269,6 +279,9 @@ export class BundleUpdater {
       if (this._currentVersion !== undefined) void this.launch()
     }, FALLBACK_LAUNCH_MS)
     timers.setInterval(() => this._checkLogged(), RECHECK_MS)
+    // A stored bundle starts at once: the check runs beside it, and what it finds is offered
+    // through "newVersion" and started at the next start.
+    if (this._currentVersion !== undefined) void this.launch()
     this._checkLogged()
   }
 
@@ -344,6 +357,8 @@ export class BundleUpdater {
   private _inject(record: BundleRecord): void {
     const doc = this._deps.document
     if (record.html) doc.body.insertAdjacentHTML('beforeend', record.html)
+    const page = doc.defaultView as (Window & Record<string, unknown>) | null
+    if (page) page[LATER_FILES_GLOBAL] = { version: record.version, files: record.later ?? [] }
     for (const file of record.js) {
       this._log(`Loading ${file.name}`)
       const script = doc.createElement('script')
@@ -446,19 +461,24 @@ export class BundleUpdater {
     const manifest = parsed.value as Manifest
     const listed = Array.isArray(manifest.js) ? manifest.js : []
     const names = listed.map((name) => (typeof name === 'string' ? cleanName(name) : ''))
-    if (names.length === 0 || !names.every(usableName)) {
+    // An updater that predates the later files ignores the list; the app then fetches them itself.
+    const laterListed = Array.isArray(manifest.later) ? manifest.later : []
+    const laterNames = laterListed.map((name) => (typeof name === 'string' ? cleanName(name) : ''))
+    if (names.length === 0 || !names.every(usableName) || !laterNames.every(usableName)) {
       this._log('Invalid manifest.')
       return { next: 'launch' }
     }
+    const allListed = [...listed, ...laterListed] as string[]
+    const allNames = [...names, ...laterNames]
     if (!trusted) {
-      const missing = (listed as string[]).find((name) => !this._digestOf(manifest, name))
+      const missing = allListed.find((name) => !this._digestOf(manifest, name))
       if (missing !== undefined) {
         this._log(`No digest for '${missing}' in the manifest of version '${version}', update refused.`)
         return { next: 'launch' }
       }
     }
-    this._log(`Valid manifest, queueing ${names.length} files`)
-    const joined = await this._join(folder, names)
+    this._log(`Valid manifest, queueing ${allNames.length} files`)
+    const joined = await this._join(folder, allNames)
     if (!joined.loaded) {
       this._log('One or more downloads failed, aborting update')
       if (joined.missing && manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
@@ -466,8 +486,8 @@ export class BundleUpdater {
     }
     const loaded = joined.loaded
     if (!trusted) {
-      for (const [index, name] of (listed as string[]).entries()) {
-        const file = names[index] ?? ''
+      for (const [index, name] of allListed.entries()) {
+        const file = allNames[index] ?? ''
         if (!(await this._digestMatches(loaded.get(file)!, this._digestOf(manifest, name)!))) {
           this._log(`Digest mismatch for '${file}', aborting update`)
           if (manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
@@ -480,6 +500,9 @@ export class BundleUpdater {
         html: typeof manifest.html === 'string' ? manifest.html : '',
         version,
         js: names.map((name) => ({ name, data: loaded.get(name)! })),
+        ...(laterNames.length > 0
+          ? { later: laterNames.map((name) => ({ name, data: loaded.get(name)! })) }
+          : {}),
       },
     }
   }
