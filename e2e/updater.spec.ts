@@ -101,7 +101,7 @@ test('a tampered file on the update server is refused and the running bundle sta
 })
 
 test.describe('under the updater of an earlier package, which ignores the later files', () => {
-  const earlierUpdater = join(PROJECT_DIR, 'e2e/fixtures/updater-1.2.0/bundle-updater.js')
+  const earlierUpdater = join(PROJECT_DIR, 'e2e/fixtures/updater-1.2.0/bundle-updater.generated.js')
 
   test('the bundle fetches, checks and stores them itself, and works fully, also after an update', async ({
     page,
