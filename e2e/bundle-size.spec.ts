@@ -1,27 +1,64 @@
-// The weight of the start's scripts in the fresh build: size does not drift back by accident.
-// `npm run bench` prints the same figures against the tighter budget.
+// The weight of the start's scripts in the fresh build, and of the later files apart: size does
+// not drift back by accident. `npm run bench` prints the same figures per file.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
-import { kib, SCRIPT_LIMIT_KIB, scriptSizes } from '../scripts/bench/sizes'
+import { kib, SCRIPT_BUDGET_KIB, SCRIPT_LIMIT_KIB } from '../scripts/bench/sizes'
 import { PROJECT_DIR } from '../server/settings'
 
-// The Markdown parser of the body texts weighs 19.6 KiB gzip (measured in the build, marked 18.4):
-// the ceiling rises by that much until the parser leaves the start.
-const MARKDOWN_PARSER_KIB = 20
-// Folding search texts, fitting labels, the missing-record pages and the plan's framing: 3.9 KiB.
-const SCREEN_MENDS_KIB = 4
-const LIMIT_KIB = SCRIPT_LIMIT_KIB + MARKDOWN_PARSER_KIB + SCREEN_MENDS_KIB
+const WWW = join(PROJECT_DIR, 'dist/www')
+const version = JSON.parse(readFileSync(join(PROJECT_DIR, 'package.json'), 'utf8')).version as string
+const folder = `apps/local/${version}`
+const manifest = JSON.parse(readFileSync(join(WWW, folder, 'manifest.json'), 'utf8')) as {
+  js: string[]
+  later?: string[]
+}
+const startPage = readFileSync(join(WWW, 'index.html'), 'utf8')
 
-test(`the installed package's scripts stay within ${LIMIT_KIB} KiB gzip in all`, () => {
-  const sizes = scriptSizes(join(PROJECT_DIR, 'dist/www'))
-  const bundle = sizes.filter((s) => /^apps\/local\/[^/]+\/(framework|libraries|app)\.js$/.test(s.file))
-  // Without the packaged bundle the sum would say nothing.
-  expect(bundle.map((s) => s.file.split('/').pop()).sort()).toEqual([
-    'app.js',
-    'framework.js',
-    'libraries.js',
-  ])
-  const total = sizes.reduce((sum, s) => sum + s.gzip, 0)
-  const listing = sizes.map((s) => `${s.file} ${kib(s.gzip).toFixed(1)} KiB`).join(', ')
-  expect(kib(total), `gzip sizes: ${listing}`).toBeLessThanOrEqual(LIMIT_KIB)
+function gzip(file: string): number {
+  return gzipSync(readFileSync(join(WWW, file)), { level: 9 }).length
+}
+
+function listing(files: string[]): string {
+  return files.map((file) => `${file} ${kib(gzip(file)).toFixed(1)} KiB`).join(', ')
+}
+
+/** What runs before the first screen: the start page's scripts and the bundle's launch files. */
+const startPath = [
+  ...[...startPage.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!),
+  ...manifest.js.map((name) => `${folder}/${name}`),
+]
+const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
+const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
+
+// The start path weighs 127.7 KiB gzip (framework 36.3, libraries 49.1, app 36.1, boot 6.2), over
+// the 90 KiB aimed at: the Markdown parser (19.6 KiB) still comes with the text converters that the
+// start registers, and the framework and the plan's libraries take most of the rest. The ceiling,
+// 3 KiB above, keeps it from growing back.
+const START_PATH_LIMIT_KIB = 131
+// All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
+// Markdown parser (20) and the screens' mends (4) that it allowed for.
+const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4
+
+test(`what runs before the first screen stays within ${START_PATH_LIMIT_KIB} KiB gzip (aimed at ${SCRIPT_BUDGET_KIB})`, () => {
+  expect(manifest.js).toEqual(['framework.js', 'libraries.js', 'app.js'])
+  const total = kib(sum(startPath))
+  test.info().annotations.push({
+    type: 'start path',
+    description: `${total.toFixed(1)} KiB gzip against ${SCRIPT_BUDGET_KIB}: ${listing(startPath)}`,
+  })
+  expect(total, `gzip sizes: ${listing(startPath)}`).toBeLessThanOrEqual(START_PATH_LIMIT_KIB)
+})
+
+test('the style sheet, the validators and the other screens are later files, and the whole stays within its ceiling', () => {
+  expect(manifest.later).toEqual(['app.css', 'validators.js', 'screens.js'])
+  // The app file carries no style sheet and no validator code of its own.
+  const app = readFileSync(join(WWW, folder, 'app.js'), 'utf8')
+  expect(app).not.toContain('createElement("style")')
+  expect(app).not.toContain('must have required property')
+  const scripts = [...startPath, ...later.filter((file) => file.endsWith('.js'))]
+  const total = kib(sum(scripts))
+  test.info().annotations.push({ type: 'later files', description: listing(later) })
+  expect(total, `gzip sizes: ${listing(scripts)}`).toBeLessThanOrEqual(ALL_SCRIPTS_LIMIT_KIB)
 })
