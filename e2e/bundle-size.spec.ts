@@ -32,11 +32,11 @@ const startPath = [
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
 const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
 
-// The start path weighs 127.7 KiB gzip (framework 36.3, libraries 49.1, app 36.1, boot 6.2), over
-// the 90 KiB aimed at: the Markdown parser (19.6 KiB) still comes with the text converters that the
-// start registers, and the framework and the plan's libraries take most of the rest. The ceiling,
-// 3 KiB above, keeps it from growing back.
-const START_PATH_LIMIT_KIB = 131
+// The start path weighs 108.6 KiB gzip (framework 36.3, libraries 28.9, app 37.2, boot scripts
+// 6.2), over the 90 KiB aimed at: the framework and the plan's own libraries (pan and zoom,
+// gestures, the phone bridge, dates, the object store) take most of it, and the app file holds the
+// shell with its overlays besides the plan. The ceiling, 3 KiB above, keeps it from growing back.
+const START_PATH_LIMIT_KIB = 112
 // All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
 // Markdown parser (20) and the screens' mends (4) that it allowed for.
 const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4
@@ -51,12 +51,19 @@ test(`what runs before the first screen stays within ${START_PATH_LIMIT_KIB} KiB
   expect(total, `gzip sizes: ${listing(startPath)}`).toBeLessThanOrEqual(START_PATH_LIMIT_KIB)
 })
 
-test('the style sheet, the validators and the other screens are later files, and the whole stays within its ceiling', () => {
-  expect(manifest.later).toEqual(['app.css', 'validators.js', 'screens.js'])
-  // The app file carries no style sheet and no validator code of its own.
-  const app = readFileSync(join(WWW, folder, 'app.js'), 'utf8')
-  expect(app).not.toContain('createElement("style")')
-  expect(app).not.toContain('must have required property')
+test('the style sheet, the validators, the Markdown parser and the other screens are later files, and the whole stays within its ceiling', () => {
+  expect([...(manifest.later ?? [])].sort()).toEqual([
+    'app.css',
+    'later-libraries.js',
+    'markdown.js',
+    'screens.js',
+    'validators.js',
+  ])
+  // Neither the style sheet, nor validator code, nor the Markdown parser is part of the start.
+  const start = startPath.map((file) => readFileSync(join(WWW, file), 'utf8')).join('\n')
+  expect(start).not.toContain('createElement("style")')
+  expect(start).not.toContain('must have required property')
+  expect(start).not.toContain('blockquote')
   const scripts = [...startPath, ...later.filter((file) => file.endsWith('.js'))]
   const total = kib(sum(scripts))
   test.info().annotations.push({ type: 'later files', description: listing(later) })

@@ -103,7 +103,7 @@ describe('the build', () => {
   it('makes classic scripts that run in order and read each other as globals, and later files apart', async () => {
     const folder = `www/apps/local/${built.version}`
     const manifest = JSON.parse(await read(`${folder}/manifest.json`)) as { later: string[] }
-    expect(manifest.later).toEqual(['app.css', 'screens.js'])
+    expect(manifest.later).toEqual(['app.css', 'later-libraries.js', 'screens.js'])
     const context: Record<string, unknown> = {}
     context.window = context
     for (const file of BUNDLE_FILES) runInNewContext(await read(`${folder}/${file}`), context)
@@ -112,7 +112,8 @@ describe('the build', () => {
     expect(context.result).not.toHaveProperty('screen')
     const registry = context.OrvantaChunks as { files: { name: string }[]; ran(): void }
     expect(registry.files.map((f) => f.name)).toEqual(manifest.later)
-    runInNewContext(await read(`${folder}/screens.js`), context)
+    for (const file of manifest.later.filter((name) => name.endsWith('.js')))
+      runInNewContext(await read(`${folder}/${file}`), context)
     registry.ran()
     await new Promise((r) => setTimeout(r, 10))
     expect(context.result).toEqual({

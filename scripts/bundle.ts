@@ -16,9 +16,11 @@ import {
   classicChunk,
   type Edit,
   FRAMEWORK_GLOBAL,
+  FRAMEWORK_MODULES,
   frameworkEntry,
   importedBindings,
   isBare,
+  LATER_LIBRARIES_GLOBAL,
   LIBRARIES_GLOBAL,
   librariesEntry,
   mergeBindings,
@@ -174,12 +176,33 @@ export async function buildClassicScript(
   code: string,
   { global, plugins = [] }: { global?: string; plugins?: Plugin[] } = {},
 ): Promise<string> {
+  return (await buildClassicChunk(root, name, code, { global, plugins })).code
+}
+
+async function buildClassicChunk(
+  root: string,
+  name: string,
+  code: string,
+  { global, plugins = [] }: { global?: string; plugins?: Plugin[] },
+): Promise<Rolldown.OutputChunk> {
   const result = await build(
     baseConfig(root, [...plugins, virtualEntry(name, code)], name, [
       { format: 'iife', ...(global ? { name: global } : {}), codeSplitting: false },
     ]),
   )
-  return single(chunksOf(result)[0], name)
+  const chunks = chunksOf(result)[0]
+  single(chunks, name)
+  return chunks![0]!
+}
+
+/** The npm packages a built file holds. */
+function packagesIn(chunk: Rolldown.OutputChunk): Set<string> {
+  const packages = new Set<string>()
+  for (const id of chunk.moduleIds) {
+    const match = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id)
+    if (match) packages.add(match[1]!.replace(/\\/g, '/'))
+  }
+  return packages
 }
 
 /** A module that `importer` loads by `source`, replaced by `code`. */
@@ -216,33 +239,66 @@ function unusedLibraryParts(): Plugin[] {
 }
 
 /**
- * The content validators behind a stub that loads them on the first record checked: the stub's
- * functions look like the generated ones, and the generated module becomes a later file.
+ * Modules that the start's code calls but the first screen does not need: each sits behind a stub
+ * whose functions load it on the first call (from the later files, which are at hand by then), and
+ * ships as a later file of its own. `exports` are the functions the stub forwards.
  */
-function laterValidators(): Plugin {
-  const id = '\0orvanta-validators-stub'
+const LATER_MODULES: { part: string; module: string; importer: RegExp; exports: readonly string[] }[] = [
+  // The content validators: needed when the first fetched record is checked.
+  {
+    part: 'validators',
+    module: VALIDATORS_MODULE,
+    importer: /[\\/]schemas[\\/]validators\.ts$/,
+    exports: schemaNames,
+  },
+  // The Markdown converter and its parser: needed when the first body text is shown.
+  {
+    part: 'markdown',
+    module: './markdown',
+    importer: /[\\/]features[\\/](valueconverters[\\/]index|quen[\\/]quen-itemdetail)\.ts$/,
+    exports: ['markdown'],
+  },
+]
+
+const REAL = '?orvanta-real'
+
+function laterModules(): Plugin {
+  const stubs = new Map<string, (typeof LATER_MODULES)[number] & { real: string }>()
   return {
-    name: 'orvanta-later-validators',
+    name: 'orvanta-later-modules',
     enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === VALIDATORS_MODULE && importer && /[\\/]schemas[\\/]validators\.ts$/.test(importer)
-        ? id
-        : undefined,
-    load(loaded) {
-      if (loaded !== id) return undefined
-      const lines = [
+    async resolveId(source, importer) {
+      const later = LATER_MODULES.find((m) => m.module === source && importer && m.importer.test(importer))
+      if (!later || !importer) return undefined
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      if (!resolved) return undefined
+      const id = `\0orvanta-later-stub:${later.part}`
+      stubs.set(id, { ...later, real: resolved.id.startsWith('\0') ? later.module : `${resolved.id}${REAL}` })
+      return id
+    },
+    load(id) {
+      const stub = stubs.get(id)
+      if (!stub) return undefined
+      // The generated validators report their failures on the function itself.
+      return [
         'let real',
-        `const load = () => (real ??= ${REQUIRE_NOW}(import(${JSON.stringify(VALIDATORS_MODULE)})))`,
+        `const load = () => (real ??= ${REQUIRE_NOW}(import(${JSON.stringify(stub.real)})))`,
         'function later(name) {',
-        '  const validate = (data) => { const f = load()[name]; const ok = f(data); validate.errors = f.errors; return ok }',
-        '  validate.errors = null',
-        '  return validate',
+        '  const forward = function (...args) { const f = load()[name]; const result = f.apply(this, args); forward.errors = f.errors; return result }',
+        '  forward.errors = null',
+        '  return forward',
         '}',
-        ...schemaNames.map((name) => `export const ${name} = later(${JSON.stringify(name)})`),
-      ]
-      return lines.join('\n')
+        ...stub.exports.map((name) => `export const ${name} = later(${JSON.stringify(name)})`),
+      ].join('\n')
     },
   }
+}
+
+/** Whether a module is one a later-module stub loads. */
+function laterPartOf(id: string): string | undefined {
+  if (id === `\0${VALIDATORS_MODULE}`) return 'validators'
+  if (id.endsWith(`markdown.ts${REAL}`)) return 'markdown'
+  return undefined
 }
 
 /** The code bundle: the files run at launch, in order, and the later files, in the order they run. */
@@ -252,6 +308,7 @@ export interface Bundle {
 }
 
 const STYLE_FILE = 'app.css'
+const LATER_LIBRARIES_FILE = 'later-libraries.js'
 const ENTRY_PART = 'main.js'
 
 /** The chunk's parts reached through static imports, itself first. */
@@ -269,14 +326,15 @@ function staticClosure(chunks: Map<string, Rolldown.OutputChunk>, from: string):
 /** Parts in an order where each comes after the parts it imports. */
 function dependencyOrder(chunks: Map<string, Rolldown.OutputChunk>, names: string[]): string[] {
   const ordered: string[] = []
+  const seen = new Set<string>()
   const visit = (name: string) => {
-    if (ordered.includes(name) || !names.includes(name)) return
-    ordered.push(name)
+    if (seen.has(name) || !names.includes(name)) return
+    seen.add(name)
     for (const imported of chunks.get(name)?.imports ?? []) visit(imported)
+    ordered.push(name)
   }
-  // Deepest dependencies last in the visit, so the reverse runs them first.
   for (const name of names) visit(name)
-  return ordered.reverse()
+  return ordered
 }
 
 function sha256(text: string): string {
@@ -287,7 +345,7 @@ function sha256(text: string): string {
 export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<Bundle> {
   const config = baseConfig(
     root,
-    [vuePlugin(), startScreensInline(root), laterValidators(), validatorsPlugin()],
+    [vuePlugin(), startScreensInline(root), laterModules(), validatorsPlugin()],
     entry,
     [
       {
@@ -298,7 +356,11 @@ export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Pr
           groups: [
             // What launch runs first, so that the validators' part holds nothing the start needs.
             { name: 'start', tags: ['$initial'], priority: 3 },
-            { name: 'validators', test: (id) => id === `\0${VALIDATORS_MODULE}`, priority: 2 },
+            ...LATER_MODULES.map(({ part }) => ({
+              name: part,
+              test: (id: string) => laterPartOf(id) === part,
+              priority: 2,
+            })),
             { name: 'screens', priority: 1 },
           ],
         },
@@ -318,35 +380,67 @@ export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Pr
       styles.push(String(item.source).replace(/\/\*\$vite\$:\d+\*\/\n?/g, ''))
     else throw new Error(`unexpected file in the bundle: ${item.fileName}`)
   }
-  const modules = new Map<string, Bindings>()
-  for (const chunk of chunks.values()) mergeBindings(modules, importedBindings(chunk.code))
   const atLaunch = staticClosure(chunks, ENTRY_PART)
   const later = dependencyOrder(
     chunks,
     [...chunks.keys()].filter((name) => !atLaunch.includes(name)),
   )
-  const laterFiles: BundleFiles = []
-  if (styles.length > 0) laterFiles.push([STYLE_FILE, styles.join('\n')])
-  for (const name of later) laterFiles.push([name, classicChunk(name, chunks.get(name)!.code)])
-  const launchParts = dependencyOrder(chunks, atLaunch)
-    .map((name) => classicChunk(name, chunks.get(name)!.code))
-    .join('')
-  const digests = laterFiles.map(([name, text]) => ({ name, sha256: sha256(text) }))
-  const app = `${chunksRuntime(digests)}${launchParts}${CHUNKS_GLOBAL}.require(${JSON.stringify(ENTRY_PART)});\n`
+  // What the app takes from each npm module: at launch, and only in later files.
+  const modules = new Map<string, Bindings>()
+  const laterOnly = new Map<string, Bindings>()
+  for (const name of atLaunch) mergeBindings(modules, importedBindings(chunks.get(name)!.code))
+  for (const name of later) {
+    const bindings = importedBindings(chunks.get(name)!.code)
+    for (const [id, entry] of bindings)
+      mergeBindings(modules.has(id) ? modules : laterOnly, new Map([[id, entry]]))
+  }
+  const laterIds = new Set([...laterOnly.keys()].filter((id) => !FRAMEWORK_MODULES[id]))
   // Only what the app takes from the framework: the rest of Vue and vue-router stays out.
-  const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry(modules), {
-    global: FRAMEWORK_GLOBAL,
-    plugins: [vuePlugin()],
-  })
-  const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(modules), {
+  const framework = buildClassicScript(
+    root,
+    'orvanta-framework',
+    frameworkEntry(new Map([...modules, ...laterOnly])),
+    {
+      global: FRAMEWORK_GLOBAL,
+      plugins: [vuePlugin()],
+    },
+  )
+  const libraries = buildClassicChunk(root, 'orvanta-libraries', librariesEntry(modules), {
     global: LIBRARIES_GLOBAL,
     plugins: unusedLibraryParts(),
   })
-  const [frameworkCode, librariesCode] = await Promise.all([framework, libraries])
+  const laterLibraries =
+    laterIds.size === 0
+      ? undefined
+      : buildClassicChunk(root, 'orvanta-later-libraries', librariesEntry(laterOnly), {
+          global: LATER_LIBRARIES_GLOBAL,
+          plugins: unusedLibraryParts(),
+        })
+  const [frameworkCode, librariesChunk, laterLibrariesChunk] = await Promise.all([
+    framework,
+    libraries,
+    laterLibraries,
+  ])
+  // A package in both files would run twice, each copy with its own state.
+  if (laterLibrariesChunk) {
+    const atStart = packagesIn(librariesChunk)
+    const twice = [...packagesIn(laterLibrariesChunk)].filter((p) => atStart.has(p))
+    if (twice.length > 0)
+      throw new Error(`npm packages in both libraries files: ${twice.join(', ')}; import them at the start`)
+  }
+  const laterFiles: BundleFiles = []
+  if (styles.length > 0) laterFiles.push([STYLE_FILE, styles.join('\n')])
+  if (laterLibrariesChunk) laterFiles.push([LATER_LIBRARIES_FILE, laterLibrariesChunk.code])
+  for (const name of later) laterFiles.push([name, classicChunk(name, chunks.get(name)!.code, laterIds)])
+  const launchParts = dependencyOrder(chunks, atLaunch)
+    .map((name) => classicChunk(name, chunks.get(name)!.code, laterIds))
+    .join('')
+  const digests = laterFiles.map(([name, text]) => ({ name, sha256: sha256(text) }))
+  const app = `${chunksRuntime(digests)}${launchParts}${CHUNKS_GLOBAL}.require(${JSON.stringify(ENTRY_PART)});\n`
   return {
     js: [
       ['framework.js', frameworkCode],
-      ['libraries.js', librariesCode],
+      ['libraries.js', librariesChunk.code],
       ['app.js', app],
     ],
     later: laterFiles,

@@ -5,6 +5,8 @@ import { type ESTree, type Plugin, parseSync, Visitor } from 'vite'
 
 export const FRAMEWORK_GLOBAL = 'OrvantaFramework'
 export const LIBRARIES_GLOBAL = 'OrvantaLibraries'
+/** The npm modules only later files use, in a later file of their own. */
+export const LATER_LIBRARIES_GLOBAL = 'OrvantaLaterLibraries'
 /** The framework's modules and their names in its global. */
 export const FRAMEWORK_MODULES: Record<string, string> = { vue: 'vue', 'vue-router': 'vueRouter' }
 
@@ -26,9 +28,10 @@ export function isBare(id: string): boolean {
 }
 
 /** The expression by which the app's classic script reaches an npm module. */
-export function globalFor(id: string): string {
+export function globalFor(id: string, later: ReadonlySet<string> = new Set()): string {
   const framework = FRAMEWORK_MODULES[id]
-  return framework ? `${FRAMEWORK_GLOBAL}.${framework}` : `${LIBRARIES_GLOBAL}.${globalKey(id)}`
+  if (framework) return `${FRAMEWORK_GLOBAL}.${framework}`
+  return `${later.has(id) ? LATER_LIBRARIES_GLOBAL : LIBRARIES_GLOBAL}.${globalKey(id)}`
 }
 
 /** The npm module an `import()` loads, if its name is fixed. */
@@ -232,7 +235,11 @@ function moduleName(node: ESTree.ModuleExportName): string {
  * other parts become requires, imports of npm modules read the framework's and libraries' globals,
  * and the chunk's exports are read through getters, so they stay live.
  */
-export function classicChunk(name: string, code: string): string {
+export function classicChunk(
+  name: string,
+  code: string,
+  laterLibraries: ReadonlySet<string> = new Set(),
+): string {
   const { program, errors } = parseSync(name, code)
   const [error] = errors
   if (error) throw new Error(`${name}: ${error.message}`)
@@ -243,7 +250,9 @@ export function classicChunk(name: string, code: string): string {
       const source = statement.source.value
       const part = partName(source)
       if (!part && !isBare(source)) throw new Error(`${name}: cannot serve the import of "${source}"`)
-      const from = part ? `${CHUNKS_GLOBAL}.require(${JSON.stringify(part)})` : globalFor(source)
+      const from = part
+        ? `${CHUNKS_GLOBAL}.require(${JSON.stringify(part)})`
+        : globalFor(source, laterLibraries)
       const named: string[] = []
       const lines: string[] = []
       for (const specifier of statement.specifiers) {
@@ -297,7 +306,11 @@ export function classicChunk(name: string, code: string): string {
           text: `${CHUNKS_GLOBAL}.load(${JSON.stringify(part)})`,
         })
       else if (isBare(specifier))
-        edits.push({ start: node.start, end: node.end, text: `Promise.resolve(${globalFor(specifier)})` })
+        edits.push({
+          start: node.start,
+          end: node.end,
+          text: `Promise.resolve(${globalFor(specifier, laterLibraries)})`,
+        })
     },
   }).visit(program)
   const body = applyEdits(code, edits)
