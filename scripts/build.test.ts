@@ -98,6 +98,10 @@ describe('the build', () => {
     // The local package talks only to its own origin.
     expect(page).toContain(`connect-src 'self';`)
     expect(await read('www/boot.js')).toContain(built.settings.updateKey)
+    // The web build's worker stays small, and the page lets it and the manifest in.
+    expect((await read('www/sw.js')).length).toBeLessThan(2048)
+    expect(page).toContain("worker-src 'self'; manifest-src 'self'")
+    expect(JSON.parse(await read('www/manifest.webmanifest'))).toMatchObject({ orientation: 'portrait' })
   })
 
   it('makes classic scripts that run in order and read each other as globals, and later files apart', async () => {
