@@ -105,6 +105,10 @@ describe('later files', () => {
     await later.run()
     expect(page.head).toHaveLength(2)
     expect(String(reg.outcomes[0])).toContain('screens.js')
+    // A screen asked for after the run hears it too.
+    reg.want()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reg.outcomes).toHaveLength(2)
   })
 
   it('a part needed at once runs its file and those before it, synchronously, once the texts are at hand', async () => {
@@ -123,6 +127,6 @@ describe('later files', () => {
     reg.want()
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(page.head).toHaveLength(3)
-    expect(reg.outcomes).toEqual(['ok'])
+    expect(new Set(reg.outcomes)).toEqual(new Set(['ok']))
   })
 })

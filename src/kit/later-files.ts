@@ -50,8 +50,9 @@ export class LaterFiles {
     const registry = _deps.registry
     if (!registry) return
     registry.runNow = (name) => this._injectUpTo(name)
+    // Also after the run: a screen asked for then must hear that its file is missing.
     registry.want = () => {
-      void this.run()
+      void this.run().then(() => this._report())
     }
   }
 
@@ -74,15 +75,20 @@ export class LaterFiles {
   /** Runs the later scripts, in order; a screen asked for meanwhile waits for them. */
   run(): Promise<void> {
     this._running ??= this.available().then(() => {
-      const missing = this._wanted().filter((d) => !this._texts?.has(d.name))
       for (const digest of this._wanted()) if (this._texts?.has(digest.name)) this._inject(digest.name)
-      this._deps.registry?.ran(
-        missing.length > 0
-          ? new Error(`Later files missing: ${missing.map((d) => d.name).join(', ')}`)
-          : undefined,
-      )
+      this._report()
     })
     return this._running
+  }
+
+  /** Answers the screens waiting for a later file. */
+  private _report(): void {
+    const missing = this._wanted().filter((d) => !this._texts?.has(d.name))
+    this._deps.registry?.ran(
+      missing.length > 0
+        ? new Error(`Later files missing: ${missing.map((d) => d.name).join(', ')}`)
+        : undefined,
+    )
   }
 
   private _wanted(): LaterDigest[] {
