@@ -59,9 +59,9 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
 }
 
 async function start(container: Container, mountPoint: string): Promise<void> {
-  // The style sheet and the validators are later files: at hand (not run) before anything is
-  // shown or checked. The updater hands them over with the launch, so this waits only under an
-  // updater that predates them.
+  // The style sheet, the validators and the Markdown converter are later files: at hand (not run)
+  // before anything is shown or checked. The updater hands them over with the launch, so this
+  // waits only under an updater that predates them.
   const later = laterFiles()
   await later.available()
   // First of all, so that the content database opens while the rest is set up.
