@@ -38,6 +38,39 @@ test('after a first start, a reload offline shows the plan with its symbols', as
   await expect(page.getByRole('heading', { name: 'Nieuws' }).first()).toBeVisible()
 })
 
+test('once the worker controls the page, the stored bundle runs by URL from its cache, so the engine may keep its compiled code', async ({
+  page,
+  server,
+}) => {
+  await firstStart(page, server.url)
+  await page.reload()
+  await expect(symbols(page).first()).toBeVisible()
+  const loaded = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname),
+  )
+  expect(loaded).toEqual(
+    expect.arrayContaining([
+      '/bundle/1.2.0/framework.js',
+      '/bundle/1.2.0/libraries.js',
+      '/bundle/1.2.0/app.js',
+    ]),
+  )
+  // Nothing of it came from the server: the worker answers those addresses from the cache only.
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await page.reload()
+  await expect(symbols(page).first()).toBeVisible()
+  expect(asked.filter((path) => path.startsWith('/bundle/'))).toHaveLength(3)
+  expect(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/bundle/'))
+        .map((e) => (e as PerformanceResourceTiming).workerStart > 0),
+    ),
+  ).toEqual([true, true, true])
+})
+
 test('a newer start page on the server is served over the kept one', async ({ page }) => {
   const server = await startFixtureServer({ copyBuild: true })
   try {

@@ -568,6 +568,73 @@ describe('later files', () => {
   })
 })
 
+describe('the web build with a script cache', () => {
+  beforeEach(installed)
+
+  /** A page whose scripts load by URL: `failing` names the URLs that do not load. */
+  function urlPage(failing: string[]) {
+    const ran: string[] = []
+    const document = {
+      defaultView: {},
+      createElement: () => ({ text: '', src: '', integrity: '' }),
+      head: {
+        appendChild: (script: {
+          text: string
+          src: string
+          integrity: string
+          onload?: () => void
+          onerror?: () => void
+          remove?: () => void
+        }) => {
+          if (!script.src) return void ran.push(`inline ${script.text}`)
+          script.remove = () => undefined
+          if (failing.includes(script.src)) setTimeout(() => script.onerror?.(), 0)
+          else {
+            ran.push(`${script.src} ${script.integrity}`)
+            setTimeout(() => script.onload?.(), 0)
+          }
+        },
+      },
+    } as unknown as Document
+    return { ran, document }
+  }
+
+  it.each([
+    ['every file by its URL, checked by its digest', [], ['url', 'url', 'url']],
+    [
+      'from a file that does not load so, the rest inline in order',
+      ['cache/libraries.js'],
+      ['url', 'inline', 'inline'],
+    ],
+  ])('runs %s', async (_case, failing, kinds) => {
+    const page = urlPage(failing)
+    const updater = new BundleUpdater({
+      storage,
+      indexedDB: idb,
+      get: server.get,
+      log: (line) => lines.push(line),
+      isOffline: () => false,
+      document: page.document,
+      subtle,
+      scriptCache: { urlFor: async (_version, file) => `cache/${file.name}` },
+    })
+    void updater.bootApp(UPDATES, 2, updateKey)
+    await run(300)
+    const digests = await Promise.all(
+      FILES.map(async (file) =>
+        Buffer.from(await subtle.digest('SHA-256', new TextEncoder().encode(`${file} 1.2.0`))).toString(
+          'base64',
+        ),
+      ),
+    )
+    expect(page.ran).toEqual(
+      FILES.map((file, i) =>
+        kinds[i] === 'url' ? `cache/${file} sha256-${digests[i]}` : `inline ${file} 1.2.0`,
+      ),
+    )
+  })
+})
+
 describe('store failures', () => {
   it('keeps "version" and the old record when the write fails', async () => {
     await installed()

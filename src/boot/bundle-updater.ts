@@ -51,7 +51,47 @@ export interface Timers {
 
 export type UpdaterStorage = Pick<Storage, 'getItem' | 'setItem'> & { removeItem?(key: string): void }
 
+/**
+ * Where the launch may load a bundle file by URL, holding exactly its text, so that the engine can
+ * keep the compiled code for the next start (it keeps none for inline scripts).
+ */
+export interface ScriptCache {
+  urlFor(version: string, file: BundleFile): Promise<string | undefined>
+}
+
+/** The web build's folder of stored bundle files, answered by its service worker from this cache. */
+export const SCRIPT_CACHE_FOLDER = 'bundle/'
+export const SCRIPT_CACHE_PREFIX = 'orvanta-bundle-'
+
+/**
+ * The web build's script cache: only in a page that its service worker controls. A version's
+ * files go into a cache of their own once; the caches of other versions are dropped.
+ */
+export function serviceWorkerScriptCache(page: Window): ScriptCache | undefined {
+  const caches = page.caches
+  if (!page.navigator?.serviceWorker?.controller || !caches) return undefined
+  return {
+    async urlFor(version, file) {
+      try {
+        const name = SCRIPT_CACHE_PREFIX + version
+        const url = new URL(`${SCRIPT_CACHE_FOLDER}${version}/${file.name}`, page.document.baseURI).href
+        const cache = await caches.open(name)
+        if (!(await cache.match(url))) {
+          await cache.put(url, new Response(file.data, { headers: { 'Content-Type': 'text/javascript' } }))
+          for (const other of await caches.keys())
+            if (other.startsWith(SCRIPT_CACHE_PREFIX) && other !== name) await caches.delete(other)
+        }
+        return url
+      } catch {
+        return undefined
+      }
+    },
+  }
+}
+
 export interface UpdaterDeps {
+  /** The web build's script cache, when the page has one. */
+  scriptCache?: ScriptCache
   storage: UpdaterStorage
   indexedDB: IDBFactory
   get: PlainGet
@@ -138,6 +178,8 @@ function withDefaults(deps: Partial<UpdaterDeps>): UpdaterDeps {
     isOffline: deps.isOffline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false),
     document: deps.document ?? window.document,
     subtle: 'subtle' in deps ? deps.subtle : globalThis.crypto?.subtle,
+    // Only the page itself has one; a page given in its place (tests) has none unless given.
+    scriptCache: 'scriptCache' in deps || deps.document ? deps.scriptCache : serviceWorkerScriptCache(window),
   }
 }
 
@@ -359,12 +401,60 @@ export class BundleUpdater {
     if (record.html) doc.body.insertAdjacentHTML('beforeend', record.html)
     const page = doc.defaultView as (Window & Record<string, unknown>) | null
     if (page) page[LATER_FILES_GLOBAL] = { version: record.version, files: record.later ?? [] }
-    for (const file of record.js) {
-      this._log(`Loading ${file.name}`)
-      const script = doc.createElement('script')
-      script.text = file.data
-      doc.head.appendChild(script)
+    if (this._deps.scriptCache) {
+      void this._injectByUrl(record, this._deps.scriptCache)
+      return
     }
+    for (const file of record.js) this._injectInline(file)
+  }
+
+  private _injectInline(file: BundleFile): void {
+    this._log(`Loading ${file.name}`)
+    const doc = this._deps.document
+    const script = doc.createElement('script')
+    script.text = file.data
+    doc.head.appendChild(script)
+  }
+
+  /**
+   * One file after the other, each by its URL in the script cache and checked against its own
+   * text's digest; from the first that cannot be loaded so, the rest run inline, in order.
+   */
+  private async _injectByUrl(record: BundleRecord, cache: ScriptCache): Promise<void> {
+    const doc = this._deps.document
+    let inline = false
+    for (const file of record.js) {
+      const url = inline ? undefined : await cache.urlFor(record.version, file)
+      const digest = url === undefined ? undefined : await this._sha256Base64(file.data)
+      if (url === undefined || digest === undefined) {
+        inline = true
+        this._injectInline(file)
+        continue
+      }
+      this._log(`Loading ${file.name}`)
+      const loaded = await new Promise<boolean>((resolve) => {
+        const script = doc.createElement('script')
+        script.src = url
+        script.integrity = `sha256-${digest}`
+        script.onload = () => resolve(true)
+        script.onerror = () => {
+          script.remove()
+          resolve(false)
+        }
+        doc.head.appendChild(script)
+      })
+      if (!loaded) {
+        inline = true
+        this._injectInline(file)
+      }
+    }
+  }
+
+  private async _sha256Base64(data: string): Promise<string | undefined> {
+    const subtle = this._deps.subtle
+    if (!subtle) return undefined
+    const bytes = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(data)))
+    return btoa(String.fromCharCode(...bytes))
   }
 
   /**

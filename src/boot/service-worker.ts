@@ -26,6 +26,8 @@ export interface WorkerScope {
 }
 
 export const CACHE_PREFIX = 'orvanta-start-'
+/** The stored bundle's files, put into the cache by the updater: answered from there, never the network. */
+const STORED_BUNDLE = 'bundle/'
 /** The packaged bundle's folder: kept as it is fetched, for a first start that went offline. */
 const PACKAGED = 'apps/local/'
 
@@ -66,7 +68,12 @@ export function installServiceWorker(scope: WorkerScope, files: string[], versio
     const url = new URL(request.url)
     url.hash = ''
     url.search = ''
-    if (request.method !== 'GET' || url.origin !== scope.location.origin || !kept(url)) return
+    if (request.method !== 'GET' || url.origin !== scope.location.origin) return
+    if (url.href.startsWith(scope.registration.scope + STORED_BUNDLE)) {
+      fetchEvent.respondWith(scope.caches.match(url.href).then((cached) => cached ?? Response.error()))
+      return
+    }
+    if (!kept(url)) return
     fetchEvent.respondWith(
       scope.fetch(request).then(
         (response) => {
