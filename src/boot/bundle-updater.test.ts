@@ -13,6 +13,7 @@ import {
   installErrorHandler,
   RECHECK_MS,
   STORE_NAME,
+  type UpdaterDeps,
 } from './bundle-updater'
 import { compareVersions } from './version-order'
 
@@ -130,7 +131,7 @@ let page: FakePage
 let lines: string[]
 let offline: boolean
 
-function startPage(storeVersion = 2, base = UPDATES): BundleUpdater {
+function startPage(storeVersion = 2, base = UPDATES, deps: Partial<UpdaterDeps> = {}): BundleUpdater {
   vi.clearAllTimers()
   page = new FakePage()
   const updater = new BundleUpdater({
@@ -141,6 +142,7 @@ function startPage(storeVersion = 2, base = UPDATES): BundleUpdater {
     isOffline: () => offline,
     document: page.document,
     subtle,
+    ...deps,
   })
   void updater.bootApp(base, storeVersion, updateKey)
   return updater
@@ -608,17 +610,10 @@ describe('the web build with a script cache', () => {
     ],
   ])('runs %s', async (_case, failing, kinds) => {
     const page = urlPage(failing)
-    const updater = new BundleUpdater({
-      storage,
-      indexedDB: idb,
-      get: server.get,
-      log: (line) => lines.push(line),
-      isOffline: () => false,
+    startPage(2, UPDATES, {
       document: page.document,
-      subtle,
       scriptCache: { urlFor: async (_version, file) => `cache/${file.name}` },
     })
-    void updater.bootApp(UPDATES, 2, updateKey)
     await run(300)
     const digests = await Promise.all(
       FILES.map(async (file) =>
