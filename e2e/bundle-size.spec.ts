@@ -32,11 +32,11 @@ const startPath = [
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
 const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
 
-// The start path weighs 108.6 KiB gzip (framework 36.3, libraries 28.9, app 37.2, boot scripts
-// 6.2), over the 90 KiB aimed at: the framework and the plan's own libraries (pan and zoom,
+// The start path weighs 106.9 KiB gzip (framework 35.6, libraries 28.5, app 36.4, boot scripts
+// 6.4), over the 90 KiB aimed at: the framework and the plan's own libraries (pan and zoom,
 // gestures, the phone bridge, dates, the object store) take most of it, and the app file holds the
 // shell with its overlays besides the plan. The ceiling, 3 KiB above, keeps it from growing back.
-const START_PATH_LIMIT_KIB = 112
+const START_PATH_LIMIT_KIB = 110
 // All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
 // Markdown parser (20) and the screens' mends (4) that it allowed for.
 const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4
