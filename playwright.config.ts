@@ -19,6 +19,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
+    // Tests intercept requests, which a service worker would answer first; e2e/offline.spec.ts allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

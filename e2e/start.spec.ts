@@ -1,8 +1,11 @@
 import type { Page, Route } from '@playwright/test'
 import { publishUpdate } from '../scripts/publish-update'
 import { devCertificate } from '../server/dev-cert'
-import { bundleState, stored, watchUpdates } from './faults/helpers'
+import { builtBundleFiles, bundleState, stored, watchUpdates } from './faults/helpers'
 import { expect, startFixtureServer, test } from './fixtures'
+
+// The record keeps the files run at launch and the later ones; a published version has the same.
+const FILES = builtBundleFiles('1.2.0')
 
 /** The bundle has run: its frame is on the page (the start page has none). */
 const started = (page: Page) => expect(page.locator('#main')).toBeVisible()
@@ -81,7 +84,7 @@ test.describe('over the update server', () => {
   // The updater takes bundles only from an https update base.
   test.use({ ignoreHTTPSErrors: true })
 
-  test('a slow "latest.json" does not hold up the start; the newer version it names is offered', async ({
+  test('a stored bundle starts while "latest.json" hangs; the newer version it names is offered after', async ({
     page,
   }) => {
     const server = await startFixtureServer({ copyBuild: true, tls: await devCertificate() })
@@ -108,7 +111,7 @@ test.describe('over the update server', () => {
         .poll(() => bundleState(page))
         .toEqual({
           version: '1.3.0',
-          records: { '1.3.0': ['framework.js', 'libraries.js', 'app.js'] },
+          records: { '1.3.0': FILES },
         })
       await page.clock.runFor(10000)
       await expect(page.getByText('Er is een nieuwe versie van de App.')).toBeVisible()
@@ -152,7 +155,7 @@ test('a bundle store held open at an older version by another tab: the packaged 
   await expect.poll(() => stored(page, 'version')).toBe('1.2.0')
   expect(await bundleState(page)).toEqual({
     version: '1.2.0',
-    records: { '1.2.0': ['framework.js', 'libraries.js', 'app.js'] },
+    records: { '1.2.0': FILES },
   })
 })
 
@@ -168,4 +171,33 @@ test('a second start draws the stored plan symbols while the refresh is still un
   await expect(page.locator('#map.loaded')).toBeVisible()
   await expect(page.locator('.map-symbols__symbols > symbol').first()).toBeAttached()
   await expect(page.locator('.kavlo-progress')).toBeAttached()
+})
+
+test.describe('a deep link to a screen of the later files, straight after the start', () => {
+  const links: [string, string][] = [
+    ['#/program', '.program-index'],
+    ['#/pois', '.pois-index'],
+    ['#/news', '.news-index'],
+  ]
+  for (const [start, load] of [
+    ['a first start', async () => undefined],
+    [
+      'a second start',
+      async (page: Page, url: string) => {
+        await page.goto(url)
+        await expect.poll(() => stored(page, 'dataVersion')).toBe('1.2.0')
+        // Away, so that the link is a start of its own, not a step inside the running app.
+        await page.goto('about:blank')
+      },
+    ],
+  ] as const) {
+    for (const [link, screen] of links) {
+      test(`${start}: ${link} opens`, async ({ page, server }) => {
+        await load(page, server.url)
+        await page.goto(`${server.url}${link}`)
+        await expect(page.locator(screen)).toBeVisible()
+        await expect(page).toHaveURL(new RegExp(`${link}$`))
+      })
+    }
+  }
 })

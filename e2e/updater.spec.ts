@@ -1,10 +1,11 @@
-import { appendFileSync, readFileSync } from 'node:fs'
+import { appendFileSync, copyFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { publishUpdate } from '../scripts/publish-update'
 import { devCertificate } from '../server/dev-cert'
 import { PROJECT_DIR } from '../server/settings'
 import type { TestServer } from '../server/testing'
+import { builtBundleFiles, bundleState } from './faults/helpers'
 import { expect, startFixtureServer, test } from './fixtures'
 
 // The updater takes bundles only from an https update base.
@@ -97,4 +98,43 @@ test('a tampered file on the update server is refused and the running bundle sta
   await expect(page).toHaveURL(/#\/map$/)
   await expect(page.locator('#main')).toBeVisible()
   expect(await page.evaluate(() => document.body.dataset.tampered)).toBeUndefined()
+})
+
+test.describe('under the updater of an earlier package, which ignores the later files', () => {
+  const earlierUpdater = join(PROJECT_DIR, 'e2e/fixtures/updater-1.2.0/bundle-updater.generated.js')
+
+  test('the bundle fetches, checks and stores them itself, and works fully, also after an update', async ({
+    page,
+  }) => {
+    copyFileSync(earlierUpdater, join(server.distDir, 'www/bundle-updater.js'))
+    const lines: string[] = []
+    await firstStart(page, lines)
+    await expect(page.locator('#map .symbols > .symbol').first()).toBeVisible()
+    // The style sheet is on the page: the header has the house colour.
+    expect(
+      await page.locator('.kavlo-header').evaluate((header) => getComputedStyle(header).backgroundColor),
+    ).toBe('rgb(66, 20, 95)')
+    await page.goto(`${server.url}#/news`)
+    await expect(page.locator('.news-index')).toBeVisible()
+    await expect
+      .poll(() => bundleState(page))
+      .toEqual({
+        version: packageVersion,
+        records: { [packageVersion]: builtBundleFiles(packageVersion) },
+      })
+
+    await publishUpdate('1.3.0', { outDir: server.distDir })
+    await page.clock.fastForward(RECHECK_MS)
+    await expect.poll(() => stored(page, 'newVersion')).toBe('true')
+    await page.reload()
+    await expect.poll(() => stored(page, 'dataVersion'), { timeout: 15000 }).toBe('1.3.0')
+    await page.goto(`${server.url}#/program`)
+    await expect(page.locator('.program-index')).toBeVisible()
+    await expect
+      .poll(() => bundleState(page))
+      .toEqual({
+        version: '1.3.0',
+        records: { '1.3.0': builtBundleFiles(packageVersion) },
+      })
+  })
 })

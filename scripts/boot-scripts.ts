@@ -1,22 +1,49 @@
 // The installed package's four classic scripts, which run before the bundle: the bundle updater,
 // the platform and bridge set-up, and the boot stage with this build's settings.
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { PackageSettings } from '../src/boot/settings.ts'
-import type { BOOT_SCRIPTS } from '../src/boot/start-page.ts'
+import {
+  BOOT_SCRIPTS,
+  CONTENT_READ_SCRIPT,
+  FONTS_STYLESHEET,
+  SERVICE_WORKER,
+  WEB_ICON,
+  WEB_MANIFEST,
+} from '../src/boot/start-page.ts'
 import { buildClassicScript } from './bundle.ts'
 
-/** The four classic scripts of the installed package, by file name. */
+/** The files the service worker keeps for an offline start, relative to its scope ('' is the start page). */
+export function startFiles(scripts: readonly string[]): string[] {
+  return ['', 'index.html', ...scripts, FONTS_STYLESHEET, WEB_MANIFEST, WEB_ICON]
+}
+
+/**
+ * The start page's scripts in the order it loads them: the content read (when the source has it)
+ * and the four boot scripts.
+ */
+export function startScripts(root: string): string[] {
+  const contentRead = existsSync(join(root, 'src/boot/content-read.ts')) ? [CONTENT_READ_SCRIPT] : []
+  return [...contentRead, ...BOOT_SCRIPTS]
+}
+
+/** The classic scripts of the installed package, by file name: the start page's and the service worker. */
 export async function buildBootScripts(
   root: string,
   settings: PackageSettings,
 ): Promise<Map<string, string>> {
   const boot = (file: string) => JSON.stringify(join(root, 'src/boot', file))
-  const entries: Record<(typeof BOOT_SCRIPTS)[number], string> = {
+  const scripts = startScripts(root)
+  const entries: Record<string, string> = {
     'bundle-updater.js': `import { installUpdater } from ${boot('updater.ts')};\ninstallUpdater(window);`,
     'platform.js': `import { installPlatform } from ${boot('platform.ts')};\ninstallPlatform(window);`,
     'bridge.js': `import { installBridge } from ${boot('bridge.ts')};\ninstallBridge(window);`,
     'boot.js': `import { startBoot } from ${boot('boot.ts')};\nstartBoot(window, ${JSON.stringify(settings)});`,
+    [SERVICE_WORKER]: `import { installServiceWorker } from ${boot('service-worker.ts')};\ninstallServiceWorker(self, ${JSON.stringify(startFiles(scripts))}, ${JSON.stringify(settings.appVersion)});`,
   }
+  // Its module starts the read when it runs.
+  if (scripts.includes(CONTENT_READ_SCRIPT))
+    entries[CONTENT_READ_SCRIPT] = `import ${boot('content-read.ts')};`
   const built = await Promise.all(
     Object.entries(entries).map(
       async ([file, code]) => [file, await buildClassicScript(root, `orvanta-${file}`, code)] as const,

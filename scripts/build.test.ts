@@ -1,12 +1,14 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
 import { generateKeyPairSync, webcrypto } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PROJECT_DIR } from '../server/settings'
 import { RELEASE_HOSTS } from '../server/testing'
 import { resolveHosts } from '../src/boot/boot.ts'
 import { BundleUpdater, type GetAnswer } from '../src/boot/bundle-updater.ts'
@@ -89,7 +91,10 @@ describe('the build', () => {
       expect(manifest).toMatchObject({ html: '', js: [...BUNDLE_FILES], version: built.version })
     }
     const page = await read('www/index.html')
+    // The content read first, when the source has it, then the four boot scripts in their order.
+    const contentRead = existsSync(join(PROJECT_DIR, 'src/boot/content-read.ts')) ? ['content-read.js'] : []
     expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      ...contentRead,
       'bundle-updater.js',
       'platform.js',
       'bridge.js',
@@ -98,19 +103,27 @@ describe('the build', () => {
     // The local package talks only to its own origin.
     expect(page).toContain(`connect-src 'self';`)
     expect(await read('www/boot.js')).toContain(built.settings.updateKey)
+    // The web build's worker stays small, and the page lets it and the manifest in.
+    expect((await read('www/sw.js')).length).toBeLessThan(2048)
+    expect(page).toContain("worker-src 'self'; manifest-src 'self'")
+    expect(JSON.parse(await read('www/manifest.webmanifest'))).toMatchObject({ orientation: 'portrait' })
   })
 
-  it('makes classic scripts that run in order and read each other as globals', async () => {
+  it('makes classic scripts that run in order and read each other as globals, and later files apart', async () => {
     const folder = `www/apps/local/${built.version}`
-    const styles: string[] = []
-    const context: Record<string, unknown> = {
-      document: {
-        createElement: () => ({ textContent: '' }),
-        head: { appendChild: (s: { textContent: string }) => styles.push(s.textContent) },
-      },
-    }
+    const manifest = JSON.parse(await read(`${folder}/manifest.json`)) as { later: string[] }
+    expect(manifest.later).toEqual(['app.css', 'later-libraries.js', 'screens.js'])
+    const context: Record<string, unknown> = {}
     context.window = context
     for (const file of BUNDLE_FILES) runInNewContext(await read(`${folder}/${file}`), context)
+    await new Promise((r) => setTimeout(r, 10))
+    // The screen waits for the later files, which the app runs after its first screen.
+    expect(context.result).not.toHaveProperty('screen')
+    const registry = context.OrvantaChunks as { files: { name: string }[]; ran(): void }
+    expect(registry.files.map((f) => f.name)).toEqual(manifest.later)
+    for (const file of manifest.later.filter((name) => name.endsWith('.js')))
+      runInNewContext(await read(`${folder}/${file}`), context)
+    registry.ran()
     await new Promise((r) => setTimeout(r, 10))
     expect(context.result).toEqual({
       icon: 'M10,20V14H14V20H19V12H22L12,3L2,12H5V20H10Z',
@@ -121,7 +134,7 @@ describe('the build', () => {
       lazy: 'function',
       screen: 'loaded',
     })
-    expect(styles.join('')).toContain('.fixture-style')
+    expect(await read(`${folder}/app.css`)).toContain('.fixture-style')
   })
 
   it('keeps the libraries file to what the app uses', async () => {

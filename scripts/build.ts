@@ -7,14 +7,21 @@
  * beside the versions already published there. The build settings are read by build-settings.ts
  * and native-settings.ts, which list them.
  */
-import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { errorText } from '../server/errors.ts'
 import { PROJECT_DIR } from '../server/settings.ts'
 import type { PackageSettings } from '../src/boot/settings.ts'
-import { FONTS_STYLESHEET, startPage } from '../src/boot/start-page.ts'
-import { buildBootScripts } from './boot-scripts.ts'
+import {
+  FONTS_STYLESHEET,
+  startPage,
+  WEB_ICON,
+  WEB_MANIFEST,
+  webIcon,
+  webManifest,
+} from '../src/boot/start-page.ts'
+import { buildBootScripts, startScripts } from './boot-scripts.ts'
 import { buildServer } from './build-server.ts'
 import { readBuildHosts, readPackageVersion } from './build-settings.ts'
 import { buildBundle } from './bundle.ts'
@@ -74,7 +81,13 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const updates = join(outDir, 'orvanta')
   const aside = join(outDir, `.www-${process.pid}-${Date.now()}`)
   try {
-    await writeFiles(aside, [['index.html', startPage(hosts)], ...scripts])
+    const mark = await readFile(join(root, 'resources/icon.svg'), 'utf8')
+    await writeFiles(aside, [
+      ['index.html', startPage(hosts, startScripts(root))],
+      [WEB_MANIFEST, webManifest(native.appName)],
+      [WEB_ICON, webIcon(mark)],
+      ...scripts,
+    ])
     await mkdir(dirname(join(aside, FONTS_STYLESHEET)), { recursive: true })
     await copyFile(join(root, 'src/boot/fonts.css'), join(aside, FONTS_STYLESHEET))
     await writeUpdateFolder(join(aside, 'apps/local'), version, bundle, key)

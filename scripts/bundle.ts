@@ -2,25 +2,36 @@
 // global `OrvantaFramework`), libraries.js (every other npm module the app uses, as
 // `OrvantaLibraries`) and app.js (src/main.ts with its style sheet inlined), which reads the first
 // two as globals. Also the Vite set-up that every classic script of the build shares.
+import { createHash } from 'node:crypto'
+import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { type InlineConfig, type Plugin, parseSync, type Rolldown, Visitor, build as viteBuild } from 'vite'
 import { PROJECT_DIR } from '../server/settings.ts'
+import { schemaNames } from '../src/services/schemas/index.ts'
 import {
   applyEdits,
-  dynamicImportsFromGlobals,
+  type Bindings,
+  CHUNKS_GLOBAL,
+  chunksRuntime,
+  classicChunk,
   type Edit,
   FRAMEWORK_GLOBAL,
+  FRAMEWORK_MODULES,
   frameworkEntry,
-  globalFor,
   importedBindings,
   isBare,
+  LATER_LIBRARIES_GLOBAL,
   LIBRARIES_GLOBAL,
   librariesEntry,
+  mergeBindings,
+  REQUIRE_NOW,
 } from './libraries.ts'
 import type { BundleFiles } from './sign.ts'
-import { validatorsPlugin } from './vite-plugin-validators.ts'
+import { VALIDATORS_MODULE, validatorsPlugin } from './vite-plugin-validators.ts'
 
 export const BUNDLE_FILES = ['framework.js', 'libraries.js', 'app.js'] as const
+/** The screens of the first screen shown (the empty route leads to the plan): they run at launch. */
+export const START_SCREENS = ['src/map/index.vue', 'src/map/map.vue']
 
 /**
  * The Vue plug-in of the app and framework builds. Every component uses `setup`, so Vue's options
@@ -54,13 +65,13 @@ function noPreloadHelper(): Plugin {
 }
 
 /**
- * The app's `import()`s of its own files (the routes' screens) as static imports: in a build that
- * never splits, each `import()` only costs, since the bundler wraps every module it loads in a lazy
- * initialiser. The call becomes a promise of the module's namespace, so a route stays lazy-shaped.
+ * The first screen's `import()`s as static imports, so that it is part of what runs at launch;
+ * every other screen stays behind its `import()` and ships as a later file.
  */
-function localImportsInline(): Plugin {
+function startScreensInline(root: string): Plugin {
+  const wanted = new Set(START_SCREENS.map((file) => resolve(root, file)))
   return {
-    name: 'orvanta-local-imports',
+    name: 'orvanta-start-screens',
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('import(')) return null
       const { program, errors } = parseSync(id, code, { lang: 'js' })
@@ -71,7 +82,7 @@ function localImportsInline(): Plugin {
       new Visitor({
         ImportExpression({ source, options, start, end }) {
           if (options || source.type !== 'Literal' || typeof source.value !== 'string') return
-          if (!source.value.startsWith('./') && !source.value.startsWith('../')) return
+          if (!wanted.has(resolve(dirname(id.split('?')[0]!), source.value))) return
           const name = `__orvantaScreen${imports.length}`
           imports.push(`import * as ${name} from ${JSON.stringify(source.value)};`)
           edits.push({ start, end, text: `Promise.resolve(${name})` })
@@ -165,34 +176,33 @@ export async function buildClassicScript(
   code: string,
   { global, plugins = [] }: { global?: string; plugins?: Plugin[] } = {},
 ): Promise<string> {
+  return (await buildClassicChunk(root, name, code, { global, plugins })).code
+}
+
+async function buildClassicChunk(
+  root: string,
+  name: string,
+  code: string,
+  { global, plugins = [] }: { global?: string; plugins?: Plugin[] },
+): Promise<Rolldown.OutputChunk> {
   const result = await build(
     baseConfig(root, [...plugins, virtualEntry(name, code)], name, [
       { format: 'iife', ...(global ? { name: global } : {}), codeSplitting: false },
     ]),
   )
-  return single(chunksOf(result)[0], name)
+  const chunks = chunksOf(result)[0]
+  single(chunks, name)
+  return chunks![0]!
 }
 
-/** Puts the extracted style sheet into the script, which adds it to the page when it runs. */
-function inlineStyles(): Plugin {
-  return {
-    name: 'orvanta-inline-styles',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const css: string[] = []
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (item.type === 'asset' && fileName.endsWith('.css')) {
-          css.push(String(item.source).replace(/\/\*\$vite\$:\d+\*\/\n?/g, ''))
-          delete bundle[fileName]
-        }
-      }
-      if (css.length === 0) return
-      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry)
-      if (entry?.type !== 'chunk') throw new Error('no entry chunk to put the styles in')
-      const style = JSON.stringify(css.join('\n'))
-      entry.code = `(function(){var s=document.createElement("style");s.textContent=${style};document.head.appendChild(s)})();\n${entry.code}`
-    },
+/** The npm packages a built file holds. */
+function packagesIn(chunk: Rolldown.OutputChunk): Set<string> {
+  const packages = new Set<string>()
+  for (const id of chunk.moduleIds) {
+    const match = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id)
+    if (match) packages.add(match[1]!.replace(/\\/g, '/'))
   }
+  return packages
 }
 
 /** A module that `importer` loads by `source`, replaced by `code`. */
@@ -228,38 +238,211 @@ function unusedLibraryParts(): Plugin[] {
   ]
 }
 
-/** Builds the bundle's three files, in the order they run. */
-export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<BundleFiles> {
-  const app = build(
-    baseConfig(
-      root,
-      [vuePlugin(), localImportsInline(), validatorsPlugin(), inlineStyles(), dynamicImportsFromGlobals()],
-      entry,
-      [
-        // The ES form is read only to learn what the app imports from each npm module.
-        { format: 'es', codeSplitting: false },
-        { format: 'iife', globals: globalFor, codeSplitting: false },
-      ],
-      isBare,
-    ),
-  ).then((result) => {
-    const [es, iife] = chunksOf(result)
-    return { modules: importedBindings(single(es, 'app (es)')), code: single(iife, 'app') }
-  })
-  const appBuilt = await app
+/**
+ * Modules that the start's code calls but the first screen does not need: each sits behind a stub
+ * whose functions load it on the first call (from the later files, which are at hand by then), and
+ * ships as a later file of its own. `exports` are the functions the stub forwards.
+ */
+const LATER_MODULES: { part: string; module: string; importer: RegExp; exports: readonly string[] }[] = [
+  // The content validators: needed when the first fetched record is checked.
+  {
+    part: 'validators',
+    module: VALIDATORS_MODULE,
+    importer: /[\\/]schemas[\\/]validators\.ts$/,
+    exports: schemaNames,
+  },
+  // The Markdown converter and its parser: needed when the first body text is shown.
+  {
+    part: 'markdown',
+    module: './markdown',
+    importer: /[\\/]features[\\/](valueconverters[\\/]index|quen[\\/]quen-itemdetail)\.ts$/,
+    exports: ['markdown'],
+  },
+]
+
+const REAL = '?orvanta-real'
+
+function laterModules(): Plugin {
+  const stubs = new Map<string, (typeof LATER_MODULES)[number] & { real: string }>()
+  return {
+    name: 'orvanta-later-modules',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      const later = LATER_MODULES.find((m) => m.module === source && importer && m.importer.test(importer))
+      if (!later || !importer) return undefined
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      if (!resolved) return undefined
+      const id = `\0orvanta-later-stub:${later.part}`
+      stubs.set(id, { ...later, real: resolved.id.startsWith('\0') ? later.module : `${resolved.id}${REAL}` })
+      return id
+    },
+    load(id) {
+      const stub = stubs.get(id)
+      if (!stub) return undefined
+      // The generated validators report their failures on the function itself.
+      return [
+        'let real',
+        `const load = () => (real ??= ${REQUIRE_NOW}(import(${JSON.stringify(stub.real)})))`,
+        'function later(name) {',
+        '  const forward = function (...args) { const f = load()[name]; const result = f.apply(this, args); forward.errors = f.errors; return result }',
+        '  forward.errors = null',
+        '  return forward',
+        '}',
+        ...stub.exports.map((name) => `export const ${name} = later(${JSON.stringify(name)})`),
+      ].join('\n')
+    },
+  }
+}
+
+/** Whether a module is one a later-module stub loads. */
+function laterPartOf(id: string): string | undefined {
+  if (id === `\0${VALIDATORS_MODULE}`) return 'validators'
+  if (id.endsWith(`markdown.ts${REAL}`)) return 'markdown'
+  return undefined
+}
+
+/** The code bundle: the files run at launch, in order, and the later files, in the order they run. */
+export interface Bundle {
+  js: BundleFiles
+  later: BundleFiles
+}
+
+const STYLE_FILE = 'app.css'
+const LATER_LIBRARIES_FILE = 'later-libraries.js'
+const ENTRY_PART = 'main.js'
+
+/** The chunk's parts reached through static imports, itself first. */
+function staticClosure(chunks: Map<string, Rolldown.OutputChunk>, from: string): string[] {
+  const seen: string[] = []
+  const visit = (name: string) => {
+    if (seen.includes(name)) return
+    seen.push(name)
+    for (const imported of chunks.get(name)?.imports ?? []) if (chunks.has(imported)) visit(imported)
+  }
+  visit(from)
+  return seen
+}
+
+/** Parts in an order where each comes after the parts it imports. */
+function dependencyOrder(chunks: Map<string, Rolldown.OutputChunk>, names: string[]): string[] {
+  const ordered: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    if (seen.has(name) || !names.includes(name)) return
+    seen.add(name)
+    for (const imported of chunks.get(name)?.imports ?? []) visit(imported)
+    ordered.push(name)
+  }
+  for (const name of names) visit(name)
+  return ordered
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** Builds the bundle: its three launch files, in the order they run, and its later files. */
+export async function buildBundle(root = PROJECT_DIR, entry = 'src/main.ts'): Promise<Bundle> {
+  const config = baseConfig(
+    root,
+    [vuePlugin(), startScreensInline(root), laterModules(), validatorsPlugin()],
+    entry,
+    [
+      {
+        format: 'es',
+        entryFileNames: ENTRY_PART,
+        chunkFileNames: (chunk) => `${chunk.name.replace(/[^A-Za-z0-9.-]/g, '-')}.js`,
+        codeSplitting: {
+          groups: [
+            // What launch runs first, so that the validators' part holds nothing the start needs.
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            ...LATER_MODULES.map(({ part }) => ({
+              name: part,
+              test: (id: string) => laterPartOf(id) === part,
+              priority: 2,
+            })),
+            { name: 'screens', priority: 1 },
+          ],
+        },
+      },
+    ],
+    isBare,
+  )
+  const result = await build(config)
+  const outputs = Array.isArray(result) ? result : [result]
+  const output = outputs[0]
+  if (!output || !('output' in output)) throw new Error('unexpected watcher from vite build')
+  const chunks = new Map<string, Rolldown.OutputChunk>()
+  const styles: string[] = []
+  for (const item of output.output) {
+    if (item.type === 'chunk') chunks.set(item.fileName, item)
+    else if (item.fileName.endsWith('.css'))
+      styles.push(String(item.source).replace(/\/\*\$vite\$:\d+\*\/\n?/g, ''))
+    else throw new Error(`unexpected file in the bundle: ${item.fileName}`)
+  }
+  const atLaunch = staticClosure(chunks, ENTRY_PART)
+  const later = dependencyOrder(
+    chunks,
+    [...chunks.keys()].filter((name) => !atLaunch.includes(name)),
+  )
+  // What the app takes from each npm module: at launch, and only in later files.
+  const modules = new Map<string, Bindings>()
+  const laterOnly = new Map<string, Bindings>()
+  for (const name of atLaunch) mergeBindings(modules, importedBindings(chunks.get(name)!.code))
+  for (const name of later) {
+    const bindings = importedBindings(chunks.get(name)!.code)
+    for (const [id, entry] of bindings)
+      mergeBindings(modules.has(id) ? modules : laterOnly, new Map([[id, entry]]))
+  }
+  const laterIds = new Set([...laterOnly.keys()].filter((id) => !FRAMEWORK_MODULES[id]))
   // Only what the app takes from the framework: the rest of Vue and vue-router stays out.
-  const framework = buildClassicScript(root, 'orvanta-framework', frameworkEntry(appBuilt.modules), {
-    global: FRAMEWORK_GLOBAL,
-    plugins: [vuePlugin()],
-  })
-  const libraries = buildClassicScript(root, 'orvanta-libraries', librariesEntry(appBuilt.modules), {
+  const framework = buildClassicScript(
+    root,
+    'orvanta-framework',
+    frameworkEntry(new Map([...modules, ...laterOnly])),
+    {
+      global: FRAMEWORK_GLOBAL,
+      plugins: [vuePlugin()],
+    },
+  )
+  const libraries = buildClassicChunk(root, 'orvanta-libraries', librariesEntry(modules), {
     global: LIBRARIES_GLOBAL,
     plugins: unusedLibraryParts(),
   })
-  const [frameworkCode, librariesCode] = await Promise.all([framework, libraries])
-  return [
-    ['framework.js', frameworkCode],
-    ['libraries.js', librariesCode],
-    ['app.js', appBuilt.code],
-  ]
+  const laterLibraries =
+    laterIds.size === 0
+      ? undefined
+      : buildClassicChunk(root, 'orvanta-later-libraries', librariesEntry(laterOnly), {
+          global: LATER_LIBRARIES_GLOBAL,
+          plugins: unusedLibraryParts(),
+        })
+  const [frameworkCode, librariesChunk, laterLibrariesChunk] = await Promise.all([
+    framework,
+    libraries,
+    laterLibraries,
+  ])
+  // A package in both files would run twice, each copy with its own state.
+  if (laterLibrariesChunk) {
+    const atStart = packagesIn(librariesChunk)
+    const twice = [...packagesIn(laterLibrariesChunk)].filter((p) => atStart.has(p))
+    if (twice.length > 0)
+      throw new Error(`npm packages in both libraries files: ${twice.join(', ')}; import them at the start`)
+  }
+  const laterFiles: BundleFiles = []
+  if (styles.length > 0) laterFiles.push([STYLE_FILE, styles.join('\n')])
+  if (laterLibrariesChunk) laterFiles.push([LATER_LIBRARIES_FILE, laterLibrariesChunk.code])
+  for (const name of later) laterFiles.push([name, classicChunk(name, chunks.get(name)!.code, laterIds)])
+  const launchParts = dependencyOrder(chunks, atLaunch)
+    .map((name) => classicChunk(name, chunks.get(name)!.code, laterIds))
+    .join('')
+  const digests = laterFiles.map(([name, text]) => ({ name, sha256: sha256(text) }))
+  const app = `${chunksRuntime(digests)}${launchParts}${CHUNKS_GLOBAL}.require(${JSON.stringify(ENTRY_PART)});\n`
+  return {
+    js: [
+      ['framework.js', frameworkCode],
+      ['libraries.js', librariesChunk.code],
+      ['app.js', app],
+    ],
+    later: laterFiles,
+  }
 }

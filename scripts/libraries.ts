@@ -5,6 +5,8 @@ import { type ESTree, type Plugin, parseSync, Visitor } from 'vite'
 
 export const FRAMEWORK_GLOBAL = 'OrvantaFramework'
 export const LIBRARIES_GLOBAL = 'OrvantaLibraries'
+/** The npm modules only later files use, in a later file of their own. */
+export const LATER_LIBRARIES_GLOBAL = 'OrvantaLaterLibraries'
 /** The framework's modules and their names in its global. */
 export const FRAMEWORK_MODULES: Record<string, string> = { vue: 'vue', 'vue-router': 'vueRouter' }
 
@@ -26,9 +28,10 @@ export function isBare(id: string): boolean {
 }
 
 /** The expression by which the app's classic script reaches an npm module. */
-export function globalFor(id: string): string {
+export function globalFor(id: string, later: ReadonlySet<string> = new Set()): string {
   const framework = FRAMEWORK_MODULES[id]
-  return framework ? `${FRAMEWORK_GLOBAL}.${framework}` : `${LIBRARIES_GLOBAL}.${globalKey(id)}`
+  if (framework) return `${FRAMEWORK_GLOBAL}.${framework}`
+  return `${later.has(id) ? LATER_LIBRARIES_GLOBAL : LIBRARIES_GLOBAL}.${globalKey(id)}`
 }
 
 /** The npm module an `import()` loads, if its name is fixed. */
@@ -94,6 +97,21 @@ export function importedBindings(code: string): Map<string, Bindings> {
       )
   }
   return modules
+}
+
+/** Adds what one chunk takes from each npm module to what the others take. */
+export function mergeBindings(into: Map<string, Bindings>, more: Map<string, Bindings>): void {
+  for (const [id, entry] of more) {
+    const held = into.get(id) ?? { default: false, named: new Set<string>(), namespace: false }
+    held.default ||= entry.default
+    held.namespace ||= entry.namespace
+    for (const name of entry.named) held.named.add(name)
+    if (held.default && (held.namespace || held.named.size > 0))
+      throw new Error(
+        `"${id}" is imported both as a default and by name; the libraries file can serve one way only`,
+      )
+    into.set(id, held)
+  }
 }
 
 /** The libraries file's entry: each module the app imports, shaped as the app build reads it. */
@@ -174,4 +192,127 @@ export function dynamicImportsFromGlobals(): Plugin {
       return { code: applyEdits(code, edits), map: null }
     },
   }
+}
+
+/** The registry through which the app file and its later files reach each other's parts. */
+export const CHUNKS_GLOBAL = 'OrvantaChunks'
+/** Marks an `import()` whose module is needed at once: it becomes a synchronous require. */
+export const REQUIRE_NOW = '__orvantaRequireNow'
+
+/** A later file and the SHA-256 of its text, which the app checks before it runs one it fetched itself. */
+export interface LaterDigest {
+  name: string
+  sha256: string
+}
+
+/**
+ * The registry, first in the app file. A part defines itself with a factory that runs on its
+ * first `require`; `load` (an `import()`) waits for the later files when the part is one of
+ * theirs. `runNow` and `want` are given by the app's later-file loader.
+ */
+export function chunksRuntime(later: LaterDigest[]): string {
+  return `var ${CHUNKS_GLOBAL}=(function(){var f={},m={},w=[],own=Object.prototype.hasOwnProperty;var self={files:${JSON.stringify(later)},runNow:function(){},want:function(){},define:function(n,x){f[n]=x},require:function(n){if(own.call(m,n))return m[n];if(!f[n])self.runNow(n);var x=f[n];if(!x)throw new Error("Part "+n+" of the bundle is not loaded");delete f[n];return m[n]=x()},load:function(n){if(own.call(m,n)||f[n])return Promise.resolve().then(function(){return self.require(n)});return new Promise(function(resolve,reject){w.push({n:n,resolve:resolve,reject:reject});self.want()})},ran:function(error){var q=w;w=[];q.forEach(function(x){if(error){x.reject(error);return}try{x.resolve(self.require(x.n))}catch(e){x.reject(e)}})}};return self})();\n`
+}
+
+/** The part a chunk-relative specifier ("./screens.js") names. */
+function partName(specifier: string): string | undefined {
+  return specifier.startsWith('./') ? specifier.slice(2) : undefined
+}
+
+function literalText(source: ESTree.Expression): string | undefined {
+  if (source.type === 'Literal' && typeof source.value === 'string') return source.value
+  if (source.type === 'TemplateLiteral' && source.expressions.length === 0)
+    return source.quasis[0]?.value.cooked ?? undefined
+  return undefined
+}
+
+function moduleName(node: ESTree.ModuleExportName): string {
+  return node.type === 'Identifier' ? node.name : String(node.value)
+}
+
+/**
+ * One ES chunk of the app build as a classic script that defines it in the registry: imports of
+ * other parts become requires, imports of npm modules read the framework's and libraries' globals,
+ * and the chunk's exports are read through getters, so they stay live.
+ */
+export function classicChunk(
+  name: string,
+  code: string,
+  laterLibraries: ReadonlySet<string> = new Set(),
+): string {
+  const { program, errors } = parseSync(name, code)
+  const [error] = errors
+  if (error) throw new Error(`${name}: ${error.message}`)
+  const edits: Edit[] = []
+  const getters: string[] = []
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration') {
+      const source = statement.source.value
+      const part = partName(source)
+      if (!part && !isBare(source)) throw new Error(`${name}: cannot serve the import of "${source}"`)
+      const from = part
+        ? `${CHUNKS_GLOBAL}.require(${JSON.stringify(part)})`
+        : globalFor(source, laterLibraries)
+      const named: string[] = []
+      const lines: string[] = []
+      for (const specifier of statement.specifiers) {
+        if (specifier.type === 'ImportNamespaceSpecifier')
+          lines.push(`const ${specifier.local.name}=${from};`)
+        else if (specifier.type === 'ImportDefaultSpecifier')
+          lines.push(`const ${specifier.local.name}=${part ? `${from}.default` : from};`)
+        else {
+          const imported = moduleName(specifier.imported)
+          if (imported === 'default' && !part) lines.push(`const ${specifier.local.name}=${from};`)
+          else named.push(`${JSON.stringify(imported)}:${specifier.local.name}`)
+        }
+      }
+      if (named.length > 0) lines.push(`const{${named.join(',')}}=${from};`)
+      if (statement.specifiers.length === 0 && part) lines.push(`${from};`)
+      edits.push({ start: statement.start, end: statement.end, text: lines.join('') })
+    } else if (statement.type === 'ExportNamedDeclaration' && !statement.source && !statement.declaration) {
+      for (const specifier of statement.specifiers)
+        getters.push(
+          `get ${JSON.stringify(moduleName(specifier.exported))}(){return ${moduleName(specifier.local)}}`,
+        )
+      edits.push({ start: statement.start, end: statement.end, text: '' })
+    } else if (statement.type.startsWith('Export')) {
+      throw new Error(`${name}: unexpected ${statement.type} in a chunk`)
+    }
+  }
+  new Visitor({
+    CallExpression(node) {
+      if (node.callee.type !== 'Identifier' || node.callee.name !== REQUIRE_NOW) return
+      // The bundler may wrap the import() in its preload helper and pick the module out of the
+      // part's exports: `helper(() => import("./x.js").then((m) => m.t), [])`.
+      const call = code.slice(node.start, node.end)
+      const found = /import\(["'`]\.\/([^"'`]+)["'`]\)(?:\.then\(\(?(\w+)\)?=>\2\.(\w+)\))?/.exec(call)
+      if (!found) throw new Error(`${name}: ${REQUIRE_NOW} takes an import() of a part, not ${call}`)
+      const [, part, , pick] = found
+      edits.push({
+        start: node.start,
+        end: node.end,
+        text: `${CHUNKS_GLOBAL}.require(${JSON.stringify(part)})${pick ? `.${pick}` : ''}`,
+      })
+    },
+    ImportExpression(node) {
+      const specifier = literalText(node.source)
+      if (specifier === undefined) return
+      if (edits.some((edit) => edit.start <= node.start && node.end <= edit.end)) return
+      const part = partName(specifier)
+      if (part)
+        edits.push({
+          start: node.start,
+          end: node.end,
+          text: `${CHUNKS_GLOBAL}.load(${JSON.stringify(part)})`,
+        })
+      else if (isBare(specifier))
+        edits.push({
+          start: node.start,
+          end: node.end,
+          text: `Promise.resolve(${globalFor(specifier, laterLibraries)})`,
+        })
+    },
+  }).visit(program)
+  const body = applyEdits(code, edits)
+  return `${CHUNKS_GLOBAL}.define(${JSON.stringify(name)},function(){"use strict";${body}\nreturn{${getters.join(',')}}});\n`
 }

@@ -7,6 +7,16 @@ import type { SigningKey } from './keys.ts'
 /** The bundle's files by name, in the order they must run. */
 export type BundleFiles = [name: string, text: string][]
 
+/** A bundle as its files run at launch and, apart, its later files (fetched and stored with it, run after the first screen). */
+export interface BundleParts {
+  js: BundleFiles
+  later: BundleFiles
+}
+
+function partsOf(files: BundleFiles | BundleParts): BundleParts {
+  return Array.isArray(files) ? { js: files, later: [] } : files
+}
+
 export const SIGNATURE_FILE = 'manifest.sig'
 
 /** Version and file names the updater would change when it cleans them are refused here. */
@@ -22,17 +32,19 @@ export function checkName(kind: string, name: string): string {
  */
 export function signManifest(
   version: string,
-  files: BundleFiles,
+  bundle: BundleFiles | BundleParts,
   privateKey: KeyObject,
   html = '',
 ): { manifest: string; signature: string } {
+  const { js, later } = partsOf(bundle)
   const manifest = `${JSON.stringify(
     {
       html,
-      js: files.map(([name]) => checkName('File name', name)),
+      js: js.map(([name]) => checkName('File name', name)),
+      ...(later.length > 0 ? { later: later.map(([name]) => checkName('File name', name)) } : {}),
       version: checkName('Version', version),
       sha256: Object.fromEntries(
-        files.map(([name, text]) => [name, createHash('sha256').update(text).digest('hex')]),
+        [...js, ...later].map(([name, text]) => [name, createHash('sha256').update(text).digest('hex')]),
       ),
     },
     null,
@@ -49,14 +61,15 @@ export function signManifest(
 export async function writeVersionFolder(
   folder: string,
   version: string,
-  files: BundleFiles,
+  files: BundleFiles | BundleParts,
   privateKey: KeyObject,
 ): Promise<string> {
   const { manifest, signature } = signManifest(version, files, privateKey)
+  const { js, later } = partsOf(files)
   const target = join(folder, version)
   const aside = join(folder, `.${version}.${process.pid}.${Date.now()}`)
   await mkdir(aside, { recursive: true })
-  for (const [name, text] of files) await writeFile(join(aside, name), text)
+  for (const [name, text] of [...js, ...later]) await writeFile(join(aside, name), text)
   await writeFile(join(aside, SIGNATURE_FILE), `${signature}\n`)
   await writeFile(join(aside, 'manifest.json'), manifest)
   await rm(target, { recursive: true, force: true })
@@ -145,7 +158,7 @@ export async function checkAbovePublished(folder: string, version: string): Prom
 export async function writeUpdateFolder(
   folder: string,
   version: string,
-  files: BundleFiles,
+  files: BundleFiles | BundleParts,
   key: SigningKey,
 ): Promise<void> {
   await checkAbovePublished(folder, version)
@@ -161,7 +174,7 @@ export async function writeUpdateFolder(
 export async function addBuildToUpdateFolder(
   folder: string,
   version: string,
-  files: BundleFiles,
+  files: BundleFiles | BundleParts,
   key: SigningKey,
 ): Promise<'written' | 'kept'> {
   const newest = newestPublished(await readLatest(folder))

@@ -7,7 +7,8 @@ import { addSchemas, createAjv, createRecordAjv } from '../src/services/schemas/
 import { schemaNames } from '../src/services/schemas/index.ts'
 import { RECORD_SERVICE_SCHEMAS } from '../src/services/schemas/record-errors.ts'
 
-const MODULE_ID = 'virtual:orvanta-validators'
+export const VALIDATORS_MODULE = 'virtual:orvanta-validators'
+const MODULE_ID = VALIDATORS_MODULE
 const RECORD_MODULE_ID = 'virtual:orvanta-record-validators'
 
 /**

@@ -1,7 +1,7 @@
 // What the fault tests share: the state the app keeps in the browser, the loader's end-of-update
 // signal, and the real server as a process of its own, which a test can kill.
 import { type ChildProcess, spawn } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -10,7 +10,15 @@ import { FIXTURE_CONTENT } from '../../server/testing'
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-/** The bundle store: each version with the names of its files, and the "version" key. */
+/** The built bundle's file names as the store keeps them: those run at launch, then the later ones. */
+export function builtBundleFiles(version: string): string[] {
+  const manifest = JSON.parse(
+    readFileSync(join(PROJECT_DIR, 'dist/www/apps/local', version, 'manifest.json'), 'utf8'),
+  ) as { js: string[]; later?: string[] }
+  return [...manifest.js, ...(manifest.later ?? [])]
+}
+
+/** The bundle store: each version with the names of its files (later files last), and the "version" key. */
 export function bundleState(
   page: Page,
 ): Promise<{ version: string | null; records: Record<string, string[]> }> {
@@ -29,8 +37,13 @@ export function bundleState(
               resolve({ version: localStorage.getItem('version'), records })
               return
             }
-            const record = c.value as { js: { name: string; data: string }[] }
-            records[String(c.key)] = record.js.filter((file) => file.data !== '').map((file) => file.name)
+            const record = c.value as {
+              js: { name: string; data: string }[]
+              later?: { name: string; data: string }[]
+            }
+            records[String(c.key)] = [...record.js, ...(record.later ?? [])]
+              .filter((file) => file.data !== '')
+              .map((file) => file.name)
             c.continue()
           }
         }

@@ -6,14 +6,15 @@ import { devCertificate } from '../../server/dev-cert'
 import { PROJECT_DIR } from '../../server/settings'
 import type { TestServer } from '../../server/testing'
 import { expect, startFixtureServer, test } from '../fixtures'
-import { bundleState, limitStorage, startServerProcess, stored } from './helpers'
+import { builtBundleFiles, bundleState, limitStorage, startServerProcess, stored } from './helpers'
 
 // The updater takes bundles only from an https update base.
 test.use({ ignoreHTTPSErrors: true })
 
 const RECHECK_MS = 3000000
-const FILES = ['framework.js', 'libraries.js', 'app.js']
 const packaged = JSON.parse(readFileSync(join(PROJECT_DIR, 'package.json'), 'utf8')).version as string
+// A version published from this checkout has the packaged bundle's files.
+const FILES = builtBundleFiles(packaged)
 
 let server: TestServer
 test.beforeEach(async () => {

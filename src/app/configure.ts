@@ -4,6 +4,7 @@ import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
 import { installConverters } from '../kit/converters'
 import { errorText } from '../kit/errors'
+import { laterFiles } from '../kit/later-files'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
@@ -59,6 +60,11 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
 }
 
 async function start(container: Container, mountPoint: string): Promise<void> {
+  // The style sheet, the validators and the Markdown converter are later files: at hand (not run)
+  // before anything is shown or checked. The updater hands them over with the launch, so this
+  // waits only under an updater that predates them.
+  const later = laterFiles()
+  await later.available()
   // First of all, so that the content database opens while the rest is set up.
   const dataManager = container.get(DataManager)
   dataManager.start()
@@ -81,6 +87,13 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   const router = container.get(AppRouter)
   vueApp.use(router.configure((config, r) => root.configureRouter(config, r)))
   vueApp.mount(mountPoint)
+  // The screens not shown first run once the first one is on screen; a screen asked for
+  // earlier (a deep link) runs them at once.
+  afterFirstPaint(() => void later.run())
+}
+
+function afterFirstPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0))
 }
 
 function delay(ms: number): Promise<void> {

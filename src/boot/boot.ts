@@ -1,5 +1,6 @@
 import type { BridgeWindow } from './bridge'
 import { type BuildHosts, type PackageSettings, STORE_VERSION } from './settings'
+import { SERVICE_WORKER } from './start-page'
 import type { UpdaterWindow } from './updater'
 
 export interface BootWindow extends BridgeWindow, UpdaterWindow {
@@ -22,6 +23,22 @@ export function startBoot(target: BootWindow, settings: PackageSettings): void {
   bridge.onDeviceReady(() => {
     bridge.showSplash()
     void bootApp(hosts.updateBase, STORE_VERSION, settings.updateKey, settings.startCheckTimeout)
+  })
+  registerServiceWorker(target)
+}
+
+/**
+ * The web build keeps its start files in a service worker, so that it starts without a network.
+ * Registered once the page has loaded, so that it takes nothing from the start; the native shells
+ * carry the files themselves.
+ */
+export function registerServiceWorker(target: BootWindow): void {
+  const workers = target.navigator?.serviceWorker
+  if (target.orvantaPlatform?.native || !workers) return
+  target.addEventListener?.('load', () => {
+    workers.register(SERVICE_WORKER).catch((error: unknown) => {
+      console.log(`Service worker not registered: ${String(error)}`)
+    })
   })
 }
 

@@ -12,8 +12,8 @@ import {
   type GetAnswer,
   installErrorHandler,
   RECHECK_MS,
-  START_CHECK_TIMEOUT_MS,
   STORE_NAME,
+  type UpdaterDeps,
 } from './bundle-updater'
 import { compareVersions } from './version-order'
 
@@ -72,12 +72,13 @@ class FakeServer {
       key?: CryptoKey
       signedVersion?: string
       html?: string
+      later?: string[]
     } = {},
   ): Promise<void> {
     const files = options.files ?? FILES
     const folder = `${UPDATES}${cleanName(version)}/`
     const digests: Record<string, string> = {}
-    for (const file of files) {
+    for (const file of [...files, ...(options.later ?? [])]) {
       const text = `${file} ${version}`
       digests[file] = await sha256(text)
       this.set(folder + cleanName(file), text)
@@ -85,6 +86,7 @@ class FakeServer {
     const manifest = JSON.stringify({
       html: options.html ?? '',
       js: files,
+      ...(options.later ? { later: options.later } : {}),
       version: options.signedVersion ?? cleanName(version),
       sha256: digests,
     })
@@ -113,7 +115,9 @@ class MemoryStorage {
 class FakePage {
   scripts: string[] = []
   html: string[] = []
+  window: Record<string, unknown> = {}
   document = {
+    defaultView: this.window,
     createElement: () => ({ text: '' }),
     head: { appendChild: (script: { text: string }) => this.scripts.push(script.text) },
     body: { insertAdjacentHTML: (_where: string, html: string) => this.html.push(html) },
@@ -127,7 +131,7 @@ let page: FakePage
 let lines: string[]
 let offline: boolean
 
-function startPage(storeVersion = 2, base = UPDATES): BundleUpdater {
+function startPage(storeVersion = 2, base = UPDATES, deps: Partial<UpdaterDeps> = {}): BundleUpdater {
   vi.clearAllTimers()
   page = new FakePage()
   const updater = new BundleUpdater({
@@ -138,6 +142,7 @@ function startPage(storeVersion = 2, base = UPDATES): BundleUpdater {
     isOffline: () => offline,
     document: page.document,
     subtle,
+    ...deps,
   })
   void updater.bootApp(base, storeVersion, updateKey)
   return updater
@@ -350,7 +355,7 @@ describe('later starts', () => {
     ['a newer version', '1.3.0', 'true'],
     ['the same version', '1.2.0', 'false'],
   ])(
-    'starts the stored bundle when "latest.json" is slow, and stores %s named later as a re-check would',
+    'starts the stored bundle at once while "latest.json" hangs, and stores %s named later as a re-check would',
     async (_case, version, newVersion) => {
       await server.publish(version)
       const latest = server.answers.get(`${UPDATES}latest.json`) as GetAnswer
@@ -359,13 +364,11 @@ describe('later starts', () => {
         () => new Promise((resolve) => setTimeout(() => resolve(latest), 4000)),
       )
       startPage()
-      await run(START_CHECK_TIMEOUT_MS - 100)
-      expect(page.scripts).toEqual([])
-      await run(200)
-      expect(lines).toContain(
-        `"latest.json" not answered within ${START_CHECK_TIMEOUT_MS} ms, starting the current bundle; the check goes on.`,
-      )
+      await run(100)
       expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+      expect(lines.indexOf("Reading bundle under key '1.2.0'")).toBeLessThan(
+        lines.indexOf(`Downloading: ${UPDATES}latest.json`),
+      )
       await run(4000)
       expect({
         version: storage.getItem('version'),
@@ -383,10 +386,12 @@ describe('later starts', () => {
     expect(server.requests).toContain(`${UPDATES}1.3.0/manifest.json`)
     expect(server.requests).toContain(`${UPDATES}1.3.0/libraries.js`)
     expect(storage.getItem('version')).toBe('1.3.0')
+    startPage()
+    await run(300)
     expect(page.scripts).toEqual(['framework.js 1.3.0 !', 'libra ries!.js 1.3.0 !', 'app.js 1.3.0 !'])
   })
 
-  it('stores nothing when one of three files fails, and starts the current bundle at 10000 ms', async () => {
+  it('stores nothing when one of three files fails, while the current bundle runs', async () => {
     await server.publish('1.3.0')
     server.set(`${UPDATES}1.3.0/libraries.js`, 'Not found', 404)
     server.answers.set(
@@ -397,7 +402,7 @@ describe('later starts', () => {
     await run(1000)
     expect(lines).toContain("Failed to load 'libraries.js'.")
     expect(lines).toContain('One or more downloads failed, aborting update')
-    expect(page.scripts).toEqual([])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
     await run(FALLBACK_LAUNCH_MS)
     expect(lines.some((line) => line.startsWith("Loaded 'app.js'"))).toBe(false)
     expect(storage.getItem('version')).toBe('1.2.0')
@@ -429,13 +434,16 @@ describe('later starts', () => {
     expect(page.scripts).toHaveLength(3)
   })
 
-  it('starts the record stored over the current one before the launch, not the one read at the start', async () => {
+  it('with beta on, stores the same version again over the record, and starts it at the next start', async () => {
     await installed()
     storage.setItem('useBeta', 'true')
     // The same version once cleaned, with other file texts (they keep the space).
     await server.publish('1.2.0 ')
     startPage()
     await run(500)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
+    startPage()
+    await run(300)
     expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0 `))
   })
 
@@ -508,7 +516,7 @@ describe('signed bundles', () => {
     startPage()
     await run(500)
     expect(lines).toContain("Digest mismatch for 'app.js', aborting update")
-    expect(page.scripts).toEqual([])
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.2.0`))
     await run(FALLBACK_LAUNCH_MS)
     expect(storage.getItem('version')).toBe('1.2.0')
     expect(await storedVersions()).toEqual(['1.2.0'])
@@ -519,8 +527,106 @@ describe('signed bundles', () => {
     await server.publish('1.3.0', { html: '<div id="extra"></div>' })
     startPage()
     await run(1000)
+    startPage()
+    await run(300)
     expect(page.html).toEqual(['<div id="extra"></div>'])
     expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+  })
+})
+
+describe('later files', () => {
+  beforeEach(installed)
+
+  it('are stored with the bundle, checked, and handed to the app it starts, which runs them', async () => {
+    await server.publish('1.3.0', { later: ['app.css', 'screens.js'] })
+    startPage()
+    await run(1000)
+    expect(lines).toContain('Valid manifest, queueing 5 files')
+    startPage()
+    await run(300)
+    expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+    expect(page.window.orvantaLaterFiles).toEqual({
+      version: '1.3.0',
+      files: [
+        { name: 'app.css', data: 'app.css 1.3.0' },
+        { name: 'screens.js', data: 'screens.js 1.3.0' },
+      ],
+    })
+  })
+
+  it('refuse the update when one differs from its digest', async () => {
+    await server.publish('1.3.0', { later: ['screens.js'] })
+    server.set(`${UPDATES}1.3.0/screens.js`, 'screens.js tampered')
+    startPage()
+    await run(1000)
+    expect(lines).toContain("Digest mismatch for 'screens.js', aborting update")
+    expect(await storedVersions()).toEqual(['1.2.0'])
+  })
+
+  it('hand over none for a record stored without them', async () => {
+    startPage()
+    await run(300)
+    expect(page.window.orvantaLaterFiles).toEqual({ version: '1.2.0', files: [] })
+  })
+})
+
+describe('the web build with a script cache', () => {
+  beforeEach(installed)
+
+  /** A page whose scripts load by URL: `failing` names the URLs that do not load. */
+  function urlPage(failing: string[]) {
+    const ran: string[] = []
+    const document = {
+      defaultView: {},
+      createElement: () => ({ text: '', src: '', integrity: '' }),
+      head: {
+        appendChild: (script: {
+          text: string
+          src: string
+          integrity: string
+          onload?: () => void
+          onerror?: () => void
+          remove?: () => void
+        }) => {
+          if (!script.src) return void ran.push(`inline ${script.text}`)
+          script.remove = () => undefined
+          if (failing.includes(script.src)) setTimeout(() => script.onerror?.(), 0)
+          else {
+            ran.push(`${script.src} ${script.integrity}`)
+            setTimeout(() => script.onload?.(), 0)
+          }
+        },
+      },
+    } as unknown as Document
+    return { ran, document }
+  }
+
+  it.each([
+    ['every file by its URL, checked by its digest', [], ['url', 'url', 'url']],
+    [
+      'from a file that does not load so, the rest inline in order',
+      ['cache/libraries.js'],
+      ['url', 'inline', 'inline'],
+    ],
+  ])('runs %s', async (_case, failing, kinds) => {
+    const page = urlPage(failing)
+    startPage(2, UPDATES, {
+      document: page.document,
+      scriptCache: { urlFor: async (_version, file) => `cache/${file.name}` },
+    })
+    await run(300)
+    const digests = await Promise.all(
+      FILES.map(async (file) =>
+        Buffer.from(await subtle.digest('SHA-256', new TextEncoder().encode(`${file} 1.2.0`))).toString(
+          'base64',
+        ),
+      ),
+    )
+    expect(page.ran).toEqual(
+      FILES.map((file, i) =>
+        kinds[i] === 'url' ? `cache/${file} sha256-${digests[i]}` : `inline ${file} 1.2.0`,
+      ),
+    )
   })
 })
 
@@ -726,9 +832,10 @@ describe('a refused update', () => {
 
     startPage()
     await run(300)
-    expect({ startedAtOnce: page.scripts.length === 3, fetchedFiles: fetchedFiles() }).toEqual(
-      remembered ? { startedAtOnce: true, fetchedFiles: 0 } : { startedAtOnce: false, fetchedFiles: 3 },
-    )
+    expect({ startedAtOnce: page.scripts.length === 3, fetchedFiles: fetchedFiles() }).toEqual({
+      startedAtOnce: true,
+      fetchedFiles: remembered ? 0 : 3,
+    })
   })
 
   it('is tried again once its manifest has changed', async () => {
@@ -740,6 +847,8 @@ describe('a refused update', () => {
     startPage()
     await run(1000)
     expect(storage.getItem('version')).toBe('1.3.0')
+    startPage()
+    await run(300)
     expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
   })
 })

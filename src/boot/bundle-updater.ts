@@ -28,7 +28,12 @@ export interface BundleRecord {
   html: string
   version: string
   js: BundleFile[]
+  /** Files stored and checked with the bundle that the app itself runs after its first screen. */
+  later?: BundleFile[]
 }
+
+/** The global through which the launch hands the later files to the app it starts. */
+export const LATER_FILES_GLOBAL = 'orvantaLaterFiles'
 
 /** The answer of a plain GET: a failed request answers status 0 and one of the failure markers. */
 export interface GetAnswer {
@@ -46,7 +51,47 @@ export interface Timers {
 
 export type UpdaterStorage = Pick<Storage, 'getItem' | 'setItem'> & { removeItem?(key: string): void }
 
+/**
+ * Where the launch may load a bundle file by URL, holding exactly its text, so that the engine can
+ * keep the compiled code for the next start (it keeps none for inline scripts).
+ */
+export interface ScriptCache {
+  urlFor(version: string, file: BundleFile): Promise<string | undefined>
+}
+
+/** The web build's folder of stored bundle files, answered by its service worker from this cache. */
+export const SCRIPT_CACHE_FOLDER = 'bundle/'
+export const SCRIPT_CACHE_PREFIX = 'orvanta-bundle-'
+
+/**
+ * The web build's script cache: only in a page that its service worker controls. A version's
+ * files go into a cache of their own once; the caches of other versions are dropped.
+ */
+export function serviceWorkerScriptCache(page: Window): ScriptCache | undefined {
+  const caches = page.caches
+  if (!page.navigator?.serviceWorker?.controller || !caches) return undefined
+  return {
+    async urlFor(version, file) {
+      try {
+        const name = SCRIPT_CACHE_PREFIX + version
+        const url = new URL(`${SCRIPT_CACHE_FOLDER}${version}/${file.name}`, page.document.baseURI).href
+        const cache = await caches.open(name)
+        if (!(await cache.match(url))) {
+          await cache.put(url, new Response(file.data, { headers: { 'Content-Type': 'text/javascript' } }))
+          for (const other of await caches.keys())
+            if (other.startsWith(SCRIPT_CACHE_PREFIX) && other !== name) await caches.delete(other)
+        }
+        return url
+      } catch {
+        return undefined
+      }
+    },
+  }
+}
+
 export interface UpdaterDeps {
+  /** The web build's script cache, when the page has one. */
+  scriptCache?: ScriptCache
   storage: UpdaterStorage
   indexedDB: IDBFactory
   get: PlainGet
@@ -69,6 +114,7 @@ const MISSING_STATUSES = [404, 410]
 interface Manifest {
   html?: unknown
   js?: unknown
+  later?: unknown
   version?: unknown
   sha256?: unknown
 }
@@ -132,6 +178,8 @@ function withDefaults(deps: Partial<UpdaterDeps>): UpdaterDeps {
     isOffline: deps.isOffline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false),
     document: deps.document ?? window.document,
     subtle: 'subtle' in deps ? deps.subtle : globalThis.crypto?.subtle,
+    // Only the page itself has one; a page given in its place (tests) has none unless given.
+    scriptCache: 'scriptCache' in deps || deps.document ? deps.scriptCache : serviceWorkerScriptCache(window),
   }
 }
 
@@ -157,6 +205,15 @@ function hex(buffer: ArrayBuffer): string {
 }
 
 /** A stored record that the launch can run: anything else counts as no record. */
+function isBundleFile(file: unknown): file is BundleFile {
+  return (
+    typeof file === 'object' &&
+    file !== null &&
+    typeof (file as BundleFile).name === 'string' &&
+    typeof (file as BundleFile).data === 'string'
+  )
+}
+
 function isBundleRecord(value: unknown): value is BundleRecord {
   if (typeof value !== 'object' || value === null) return false
   const record = value as Partial<BundleRecord>
@@ -164,13 +221,8 @@ function isBundleRecord(value: unknown): value is BundleRecord {
     (record.html === undefined || typeof record.html === 'string') &&
     Array.isArray(record.js) &&
     record.js.length > 0 &&
-    record.js.every(
-      (file: unknown) =>
-        typeof file === 'object' &&
-        file !== null &&
-        typeof (file as BundleFile).name === 'string' &&
-        typeof (file as BundleFile).data === 'string',
-    )
+    record.js.every(isBundleFile) &&
+    (record.later === undefined || (Array.isArray(record.later) && record.later.every(isBundleFile)))
   )
 }
 
@@ -269,6 +321,9 @@ export class BundleUpdater {
       if (this._currentVersion !== undefined) void this.launch()
     }, FALLBACK_LAUNCH_MS)
     timers.setInterval(() => this._checkLogged(), RECHECK_MS)
+    // A stored bundle starts at once: the check runs beside it, and what it finds is offered
+    // through "newVersion" and started at the next start.
+    if (this._currentVersion !== undefined) void this.launch()
     this._checkLogged()
   }
 
@@ -344,12 +399,62 @@ export class BundleUpdater {
   private _inject(record: BundleRecord): void {
     const doc = this._deps.document
     if (record.html) doc.body.insertAdjacentHTML('beforeend', record.html)
-    for (const file of record.js) {
-      this._log(`Loading ${file.name}`)
-      const script = doc.createElement('script')
-      script.text = file.data
-      doc.head.appendChild(script)
+    const page = doc.defaultView as (Window & Record<string, unknown>) | null
+    if (page) page[LATER_FILES_GLOBAL] = { version: record.version, files: record.later ?? [] }
+    if (this._deps.scriptCache) {
+      void this._injectByUrl(record, this._deps.scriptCache)
+      return
     }
+    for (const file of record.js) this._injectInline(file)
+  }
+
+  private _injectInline(file: BundleFile): void {
+    this._log(`Loading ${file.name}`)
+    const doc = this._deps.document
+    const script = doc.createElement('script')
+    script.text = file.data
+    doc.head.appendChild(script)
+  }
+
+  /**
+   * One file after the other, each by its URL in the script cache and checked against its own
+   * text's digest; from the first that cannot be loaded so, the rest run inline, in order.
+   */
+  private async _injectByUrl(record: BundleRecord, cache: ScriptCache): Promise<void> {
+    const doc = this._deps.document
+    let inline = false
+    for (const file of record.js) {
+      const url = inline ? undefined : await cache.urlFor(record.version, file)
+      const digest = url === undefined ? undefined : await this._sha256Base64(file.data)
+      if (url === undefined || digest === undefined) {
+        inline = true
+        this._injectInline(file)
+        continue
+      }
+      this._log(`Loading ${file.name}`)
+      const loaded = await new Promise<boolean>((resolve) => {
+        const script = doc.createElement('script')
+        script.src = url
+        script.integrity = `sha256-${digest}`
+        script.onload = () => resolve(true)
+        script.onerror = () => {
+          script.remove()
+          resolve(false)
+        }
+        doc.head.appendChild(script)
+      })
+      if (!loaded) {
+        inline = true
+        this._injectInline(file)
+      }
+    }
+  }
+
+  private async _sha256Base64(data: string): Promise<string | undefined> {
+    const subtle = this._deps.subtle
+    if (!subtle) return undefined
+    const bytes = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(data)))
+    return btoa(String.fromCharCode(...bytes))
   }
 
   /**
@@ -446,19 +551,24 @@ export class BundleUpdater {
     const manifest = parsed.value as Manifest
     const listed = Array.isArray(manifest.js) ? manifest.js : []
     const names = listed.map((name) => (typeof name === 'string' ? cleanName(name) : ''))
-    if (names.length === 0 || !names.every(usableName)) {
+    // An updater that predates the later files ignores the list; the app then fetches them itself.
+    const laterListed = Array.isArray(manifest.later) ? manifest.later : []
+    const laterNames = laterListed.map((name) => (typeof name === 'string' ? cleanName(name) : ''))
+    if (names.length === 0 || !names.every(usableName) || !laterNames.every(usableName)) {
       this._log('Invalid manifest.')
       return { next: 'launch' }
     }
+    const allListed = [...listed, ...laterListed] as string[]
+    const allNames = [...names, ...laterNames]
     if (!trusted) {
-      const missing = (listed as string[]).find((name) => !this._digestOf(manifest, name))
+      const missing = allListed.find((name) => !this._digestOf(manifest, name))
       if (missing !== undefined) {
         this._log(`No digest for '${missing}' in the manifest of version '${version}', update refused.`)
         return { next: 'launch' }
       }
     }
-    this._log(`Valid manifest, queueing ${names.length} files`)
-    const joined = await this._join(folder, names)
+    this._log(`Valid manifest, queueing ${allNames.length} files`)
+    const joined = await this._join(folder, allNames)
     if (!joined.loaded) {
       this._log('One or more downloads failed, aborting update')
       if (joined.missing && manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
@@ -466,8 +576,8 @@ export class BundleUpdater {
     }
     const loaded = joined.loaded
     if (!trusted) {
-      for (const [index, name] of (listed as string[]).entries()) {
-        const file = names[index] ?? ''
+      for (const [index, name] of allListed.entries()) {
+        const file = allNames[index] ?? ''
         if (!(await this._digestMatches(loaded.get(file)!, this._digestOf(manifest, name)!))) {
           this._log(`Digest mismatch for '${file}', aborting update`)
           if (manifestDigest !== undefined) this._rememberRefused(version, manifestDigest)
@@ -480,6 +590,9 @@ export class BundleUpdater {
         html: typeof manifest.html === 'string' ? manifest.html : '',
         version,
         js: names.map((name) => ({ name, data: loaded.get(name)! })),
+        ...(laterNames.length > 0
+          ? { later: laterNames.map((name) => ({ name, data: loaded.get(name)! })) }
+          : {}),
       },
     }
   }

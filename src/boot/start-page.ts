@@ -2,7 +2,17 @@ import type { BuildHosts } from './settings'
 
 /** The scripts of the installed package, in the order the start page loads them. */
 export const BOOT_SCRIPTS = ['bundle-updater.js', 'platform.js', 'bridge.js', 'boot.js'] as const
+/**
+ * The boot-time read of the content store: first of all, so that the database opens while the
+ * bundle is read and compiled.
+ */
+export const CONTENT_READ_SCRIPT = 'content-read.js'
 export const FONTS_STYLESHEET = 'css/fonts.css'
+/** The web build's service worker, at the top of the package so that its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js'
+export const WEB_MANIFEST = 'manifest.webmanifest'
+export const WEB_ICON = 'icons/icon.svg'
+export const HOUSE_COLOUR = '#42145f'
 /** The native shell's own scheme, the only thing that may be framed. */
 const BRIDGE_SCHEME = 'capacitor:'
 
@@ -28,6 +38,9 @@ export function contentSecurityPolicy(hosts: BuildHosts): string {
     "style-src 'self' data: 'unsafe-inline'",
     "font-src 'self' data:",
     'media-src data:',
+    // The web build's service worker and its manifest, both from the package itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src ${BRIDGE_SCHEME}`,
     "child-src 'none'",
     "object-src 'none'",
@@ -41,8 +54,30 @@ function attribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
 
-export function startPage(hosts: BuildHosts): string {
-  const scripts = BOOT_SCRIPTS.map((file) => `    <script src="${file}"></script>`).join('\n')
+/** The web app manifest: what a browser needs to install the web build. */
+export function webManifest(name: string): string {
+  const manifest = {
+    name,
+    short_name: name,
+    lang: 'nl',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: HOUSE_COLOUR,
+    theme_color: HOUSE_COLOUR,
+    icons: [{ src: WEB_ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+  }
+  return `${JSON.stringify(manifest, null, 2)}\n`
+}
+
+/** The app's mark on the house colour, for the web manifest (the source is drawn on nothing). */
+export function webIcon(mark: string): string {
+  return mark.replace(/(<svg\b[^>]*>)/, `$1<rect width="100%" height="100%" fill="${HOUSE_COLOUR}" />`)
+}
+
+export function startPage(hosts: BuildHosts, scriptFiles: readonly string[] = BOOT_SCRIPTS): string {
+  const scripts = scriptFiles.map((file) => `    <script src="${file}"></script>`).join('\n')
   return `<!doctype html>
 <html lang="nl">
   <head>
@@ -51,7 +86,10 @@ export function startPage(hosts: BuildHosts): string {
     <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover" />
     <meta name="format-detection" content="telephone=no" />
     <meta name="description" content="Harvelstad" />
+    <meta name="theme-color" content="${HOUSE_COLOUR}" />
     <title>Harvelstad</title>
+    <link rel="manifest" href="${WEB_MANIFEST}" />
+    <link rel="icon" href="${WEB_ICON}" type="image/svg+xml" />
     <link rel="stylesheet" href="${FONTS_STYLESHEET}" />
   </head>
   <body>
