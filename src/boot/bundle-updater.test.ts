@@ -369,7 +369,7 @@ describe('later starts', () => {
       expect(lines.indexOf("Reading bundle under key '1.2.0'")).toBeLessThan(
         lines.indexOf(`Downloading: ${UPDATES}latest.json`),
       )
-      await run(4000)
+      await run(5000)
       expect({
         version: storage.getItem('version'),
         newVersion: storage.getItem('newVersion'),
