@@ -112,6 +112,18 @@ describe('Map route parameter', () => {
     expect(manager.create).toHaveBeenCalledWith('#map', '#map > svg')
   })
 
+  it('a deep link to one symbol waits for the stored content before it says the symbol is missing', async () => {
+    const read = held<boolean>()
+    const { map } = make({ ...content(), symbols: [] }, read.promise)
+    map.activate({ id: '12' })
+    map.attached()
+    await rendered()
+    expect(map.missing).toBe(false)
+    read.resolve(true)
+    await rendered()
+    expect(map.missing).toBe(true)
+  })
+
   it.each<[string, string | undefined, number[], boolean]>([
     ['none shows all with the tab bar', undefined, [1, 2, 3, 4, 12, 15], false],
     ['12 shows symbol 12', '12', [12], true],

@@ -138,12 +138,12 @@ export class Map {
       this.loaded = true
       this._setupDue = true
       // The one item's card comes with the plan, not after it.
-      if (this._showOnlyMapitem > 0 && !this.missing) this._show(this._showOnlyMapitem)
+      if (this._showOnlyMapitem > 0 && !this._absent) this._show(this._showOnlyMapitem)
       void nextTick().then(() => this._setUpPlan())
     })
     // A symbol that comes with the first content, or goes with an update, takes the plan along.
     this._watch = watch(
-      () => this.missing,
+      () => this._absent,
       (missing) => (missing ? this._takeDownPlan() : this._setUpPlan()),
       { flush: 'post' },
     )
@@ -190,8 +190,13 @@ export class Map {
     return all
   }
 
-  /** The one symbol asked for is not (or no longer) in the content, or the kind asked for has none drawn. */
+  /** Said only once the stored content has been read: until then the plan waits, transparent. */
   get missing(): boolean {
+    return this.loaded && this._absent
+  }
+
+  /** The one symbol asked for is not (or no longer) in the content, or the kind asked for has none drawn. */
+  private get _absent(): boolean {
     const only = this._showOnlyMapitem
     if (only > 0) return !this._dataManager.symbols.some((s) => s.id === only)
     return only === 0 && this._showCategoryMapitem !== undefined && this._filtered.length === 0
@@ -329,7 +334,7 @@ export class Map {
   }
 
   private _setUpPlan(): void {
-    if (!this._setupDue || this._planUp || this.missing) return
+    if (!this._setupDue || this._planUp || this._absent) return
     this._planUp = true
     this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
     this._showFilter()
