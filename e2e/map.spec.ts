@@ -179,6 +179,25 @@ test('the plan shows whole on the frame it is drawn: no fade at start, with ever
   expect(frames.filter((f) => f.opacity > 0 && f.opacity < 1)).toEqual([])
 })
 
+for (const [motion, fades] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const)
+  test.describe(`with reduced motion ${motion}`, () => {
+    test.use({ reducedMotion: motion })
+    test(`a page change to the plan ${fades ? 'fades' : 'does not fade'}`, async ({ page, server }) => {
+      await page.addInitScript(recordPlanFrames)
+      await page.goto(`${server.url}#/news`)
+      await expect(page.locator('.news-overview')).toBeVisible()
+      await page.locator('.kavlo-footer').getByText('Plattegrond').click()
+      await expect(plan(page)).toHaveClass(/loaded/)
+      await expect(drawn(page)).toHaveCount(drawable.length)
+      await expect.poll(async () => (await planFrames(page)).at(-1)?.opacity).toBe(1)
+      const between = (await planFrames(page)).filter((f) => f.opacity > 0 && f.opacity < 1)
+      expect(between.length > 0).toBe(fades)
+    })
+  })
+
 test("a tap on a stand opens its card, the phone's Back closes it first, and the card's link leaves no extra step", async ({
   page,
   server,
