@@ -124,6 +124,13 @@ describe('Map route parameter', () => {
     expect(map.missing).toBe(true)
   })
 
+  it('with the content read before it, draws its symbols from its first drawing on', () => {
+    const { map, loader } = make()
+    Object.assign(loader, { settled: true })
+    map.activate({ id: 'info' })
+    expect([map.loaded, ids(map)]).toEqual([true, [3, 4]])
+  })
+
   it.each<[string, string | undefined, number[], boolean]>([
     ['none shows all with the tab bar', undefined, [1, 2, 3, 4, 12, 15], false],
     ['12 shows symbol 12', '12', [12], true],

@@ -107,6 +107,8 @@ export class Map {
     // out once it is attached, after what the screen it replaces publishes as it leaves.
     if (!this._attached) {
       this._setFilter(filter)
+      // Content read already: the symbols come with the plan's very first drawing.
+      if (this._dataManager.contentSettled) this.loaded = true
       return
     }
     // New parameters on a plan already shown: no screen leaves and no new set-up follows.
