@@ -88,8 +88,9 @@ export class MapList {
     this._timer = undefined
   }
 
+  /** Raw, as the list they come from: thousands of hits, read whole and never watched one by one. */
   get searchitems(): IndexedItem[] {
-    return matchItems(this._searchitems, this._query)
+    return markRaw(matchItems(this._searchitems, this._query))
   }
 
   getCategoryItems(type: SearchItemType): SearchItem[] {
@@ -189,7 +190,7 @@ export class MapList {
       if (list) list.push(item)
       else byType.set(item.type, [item])
     }
-    return byType
+    return markRaw(byType)
   }
 
   private _setSearchItems(): void {
