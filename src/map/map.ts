@@ -1,4 +1,4 @@
-import { nextTick, type WatchHandle, watch } from 'vue'
+import { markRaw, nextTick, type WatchHandle, watch } from 'vue'
 import { safeHref } from '../features/quen/safe-href'
 import { BrowserHistory, type Inject } from '../kit/container'
 import { errorText } from '../kit/errors'
@@ -182,14 +182,17 @@ export class Map {
     return this.loaded ? this._filtered : []
   }
 
-  /** The symbols the filter keeps, drawn or not yet. */
+  /**
+   * The symbols the filter keeps, drawn or not yet. Raw: made anew whenever what they come from
+   * changes and only read, so the drawing of a thousand of them watches none of their fields.
+   */
   private get _filtered(): DrawnSymbol[] {
     if (this._showOnlyMapitem === -1) return []
     const all = drawnSymbols(this._dataManager.symbols, this._dataManager.mapsymbols)
-    if (this._showOnlyMapitem !== 0) return all.filter((s) => s.id === this._showOnlyMapitem)
+    if (this._showOnlyMapitem !== 0) return markRaw(all.filter((s) => s.id === this._showOnlyMapitem))
     const category = this._showCategoryMapitem
-    if (category !== undefined) return all.filter((s) => s.name === category)
-    return all
+    if (category !== undefined) return markRaw(all.filter((s) => s.name === category))
+    return markRaw(all)
   }
 
   /** Said only once the stored content has been read: until then the plan waits, transparent. */
@@ -211,7 +214,7 @@ export class Map {
 
   /** The accessible name of each symbol that opens a card. */
   get symbolLabels(): Record<number, string> {
-    return symbolTitles(this._dataManager.symbols, this._dataManager)
+    return markRaw(symbolTitles(this._dataManager.symbols, this._dataManager))
   }
 
   get activeId(): number {
