@@ -137,6 +137,67 @@ test('the app opens on the plan with every symbol of the content and the library
   expect(box[1]).toBeGreaterThan(0)
 })
 
+/** Each animation frame from the page load on: how visible the plan is and how many symbols it draws. */
+function recordPlanFrames() {
+  const frames: { opacity: number; symbols: number }[] = []
+  ;(window as unknown as { __planFrames: typeof frames }).__planFrames = frames
+  const tick = () => {
+    const map = document.getElementById('map')
+    if (map) {
+      // What the screen shows: the plan's own opacity times that of the page around it.
+      let opacity = 1
+      for (let e: Element | null = map; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity)
+      frames.push({ opacity, symbols: map.querySelectorAll('.symbols > .symbol').length })
+    }
+    if (frames.length < 300) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+const planFrames = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __planFrames: { opacity: number; symbols: number }[] }).__planFrames,
+  )
+
+test('the plan shows whole on the frame it is drawn: no fade at start, with every stored symbol at once', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(recordPlanFrames)
+  // A first start: the plan shows at once, before the first data.
+  await openPlan(page, server)
+  const first = (await planFrames(page)).find((f) => f.opacity > 0)
+  expect(first?.opacity).toBe(1)
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dataVersion'))).toBe('1.2.0')
+  // A second start: the first frame that shows the plan shows it with all its stored symbols.
+  await page.reload()
+  await expect(plan(page)).toHaveClass(/loaded/)
+  await expect(drawn(page)).toHaveCount(drawable.length)
+  const frames = await planFrames(page)
+  expect(frames.find((f) => f.opacity > 0)).toEqual({ opacity: 1, symbols: drawable.length })
+  expect(frames.filter((f) => f.opacity > 0 && f.opacity < 1)).toEqual([])
+})
+
+for (const [motion, fades] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const)
+  test.describe(`with reduced motion ${motion}`, () => {
+    test.use({ reducedMotion: motion })
+    test(`a page change to the plan ${fades ? 'fades' : 'does not fade'}`, async ({ page, server }) => {
+      await page.addInitScript(recordPlanFrames)
+      await page.goto(`${server.url}#/news`)
+      await expect(page.locator('.news-overview')).toBeVisible()
+      await page.locator('.kavlo-footer').getByText('Plattegrond').click()
+      await expect(plan(page)).toHaveClass(/loaded/)
+      await expect(drawn(page)).toHaveCount(drawable.length)
+      await expect.poll(async () => (await planFrames(page)).at(-1)?.opacity).toBe(1)
+      const between = (await planFrames(page)).filter((f) => f.opacity > 0 && f.opacity < 1)
+      expect(between.length > 0).toBe(fades)
+    })
+  })
+
 test("a tap on a stand opens its card, the phone's Back closes it first, and the card's link leaves no extra step", async ({
   page,
   server,

@@ -142,8 +142,8 @@ demo(
     await openProgramme(page, server.url, '2027-05-01T12:00:00+02:00', '#/program/event/16')
     const item = page.locator('.event')
     await expect(item.getByRole('heading', { level: 2 })).toHaveText(SECOND_DAY_LAST)
-    // Both the section's tab build and the item's hiding run 100 ms after they are attached.
-    await page.waitForTimeout(400)
+    // Whatever the section and the item do after they are attached has run: the item's hiding wins.
+    await page.clock.runFor(400)
     await expect(tabs(page)).toHaveCount(0)
     await swipe(page, 'left')
     await page.waitForTimeout(300)
@@ -172,8 +172,10 @@ demo(
     await expectDay(page, '12 JUN', SECOND_DAY_FIRST)
     await page.goBack()
     await expect(page).toHaveURL(/#\/map$/)
-    // Nothing sends the user back into the section.
-    await page.waitForTimeout(400)
+    // Nothing sends the user back into the section, once the plan is shown and what the screens
+    // left behind has run.
+    await expect(page.locator('#map')).toHaveClass(/loaded/)
+    await page.clock.runFor(400)
     await expect(page).toHaveURL(/#\/map$/)
   },
 )

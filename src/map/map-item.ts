@@ -6,13 +6,10 @@ import type { ShareItem } from '../widgets/social-sharing'
 import { DEFAULT_TITLE } from './index'
 import { hasValue } from './plan'
 
-export const HIDE_TABS_DELAY_MS = 100
-
 /** The page of a map item: its detail and the share block; it hides the tab bar. */
 export class MapItem {
   static inject = [DataManager, EventBus] as const satisfies Inject<typeof MapItem>
   private _id = 0
-  private _timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private _dataManager: DataManager,
@@ -24,11 +21,10 @@ export class MapItem {
     this._bus.publish('header:setTitle', 'Plattegrond')
   }
 
+  /** Attached once the screen it replaces has gone: its settings are the last ones. */
   attached(): void {
-    this._timer = setTimeout(() => {
-      this._bus.publish('header:setBack', true)
-      this._bus.publish('tabs:showTabBar', false)
-    }, HIDE_TABS_DELAY_MS)
+    this._bus.publish('header:setBack', true)
+    this._bus.publish('tabs:showTabBar', false)
   }
 
   deactivate(): void {
@@ -36,8 +32,6 @@ export class MapItem {
   }
 
   detached(): void {
-    clearTimeout(this._timer)
-    this._timer = undefined
     this._cleanUp()
   }
 

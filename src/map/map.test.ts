@@ -13,6 +13,7 @@ import {
   binary,
   type Content,
   dataManagerOver,
+  held,
   kind,
   mapitem,
   menuitem,
@@ -48,10 +49,10 @@ const content = (): Content => ({
   binaries: [binary(40, '0a1b2c3d-0000-1111-2222-333344445555')],
 })
 
-function make(data: Content = content()) {
+function make(data: Content = content(), stored?: Promise<boolean>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const container = testContainer()
-  const { dataManager, loader } = dataManagerOver(data)
+  const { dataManager, loader } = dataManagerOver(data, stored)
   container.registerInstance(DataManager, dataManager)
   const manager = {
     zoomLevel: 1,
@@ -97,13 +98,37 @@ afterEach(() => {
 })
 
 describe('Map route parameter', () => {
-  it('draws nothing during the first 100 ms, then every symbol with a kind', () => {
-    const { map } = make()
+  it('draws nothing until the stored content has been read, then shows every symbol with a kind at once', async () => {
+    const read = held<boolean>()
+    const { map, manager } = make(content(), read.promise)
     map.activate({})
-    vi.advanceTimersByTime(99)
-    expect(map.symbols).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(ids(map)).toEqual([1, 2, 3, 4, 12, 15])
+    map.attached()
+    await rendered()
+    expect([map.loaded, map.symbols, manager.create.mock.calls.length]).toEqual([false, [], 0])
+    read.resolve(true)
+    await rendered()
+    expect([map.loaded, ids(map)]).toEqual([true, [1, 2, 3, 4, 12, 15]])
+    await rendered()
+    expect(manager.create).toHaveBeenCalledWith('#map', '#map > svg')
+  })
+
+  it('a deep link to one symbol waits for the stored content before it says the symbol is missing', async () => {
+    const read = held<boolean>()
+    const { map } = make({ ...content(), symbols: [] }, read.promise)
+    map.activate({ id: '12' })
+    map.attached()
+    await rendered()
+    expect(map.missing).toBe(false)
+    read.resolve(true)
+    await rendered()
+    expect(map.missing).toBe(true)
+  })
+
+  it('with the content read before it, draws its symbols from its first drawing on', () => {
+    const { map, loader } = make()
+    Object.assign(loader, { settled: true })
+    map.activate({ id: 'info' })
+    expect([map.loaded, ids(map)]).toEqual([true, [3, 4]])
   })
 
   it.each<[string, string | undefined, number[], boolean]>([
@@ -112,61 +137,62 @@ describe('Map route parameter', () => {
     ['12b is symbol 12', '12b', [12], true],
     ['a kind name shows that kind', 'stand', [1, 2, 12, 15], true],
     ['0 is the kind named 0', '0', [], true],
-  ])('%s', (_name, id, shown, filtered) => {
+  ])('%s', async (_name, id, shown, filtered) => {
     const { map, published } = make()
     map.activate(id === undefined ? {} : { id })
-    vi.advanceTimersByTime(100)
+    // Nothing goes out before the plan is attached, after the screen it replaces has left.
+    expect(published).toEqual([])
+    map.attached()
+    await rendered()
     expect(ids(map)).toEqual(shown)
     expect(published).toEqual([
+      // Only the unfiltered plan marks its tab.
+      ...(filtered ? [] : [['tabs:changedTab', 0]]),
       ['tabs:showTabBar', !filtered],
       ['header:setBack', filtered],
       ['header:setBackPublish', filtered],
     ])
   })
 
-  it('the unfiltered plan marks its tab on attach; a filtered one does not', () => {
-    for (const [params, expected] of [
-      [{}, [['tabs:changedTab', 0]]],
-      [{ id: 'stand' }, []],
-    ] as const) {
-      const { map, published } = make()
-      map.activate(params)
-      map.attached()
-      expect(published).toEqual(expected)
-    }
-  })
-
-  it('sets up the plan 100 ms after attach and opens the card of the one symbol 300 ms later', () => {
+  it('opens the card of the one symbol with the plan, before the plan is placed above it', async () => {
     const { map, manager } = make()
+    const atCreate: number[] = []
+    manager.create.mockImplementation(() => atCreate.push(map.activeId))
     map.activate({ id: '12' })
     map.attached()
-    vi.advanceTimersByTime(100)
-    expect(map.loaded).toBe(true)
-    expect(manager.create).toHaveBeenCalledWith('#map', '#map > svg')
-    vi.advanceTimersByTime(299)
-    expect(map.activeId).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(map.activeId).toBe(12)
-    expect(map.activeItem?.title).toBe('Brandweer')
+    await rendered()
+    await rendered()
+    expect([map.loaded, atCreate, map.activeItem?.title]).toEqual([true, [12], 'Brandweer'])
+    expect(manager.showElements.mock.calls).toEqual([
+      ['.symbols > [data-symbol="12"]', { centre: true, cover: '#map > .selecteditemview' }],
+    ])
   })
 
-  it('new parameters on the same plan apply the new filter and close the card', () => {
-    const { map } = make()
+  it('new parameters on the same plan apply the new filter at once, after the old ones are given back', async () => {
+    const { map, published } = make()
     map.activate({ id: 'stand' })
-    vi.advanceTimersByTime(100)
+    map.attached()
+    await rendered()
     map.selectItem(1)
+    published.length = 0
     map.deactivate()
-    map.activate({ id: 'info' })
-    vi.advanceTimersByTime(100)
-    expect([ids(map), map.activeId]).toEqual([[3, 4], 0])
+    map.activate({})
+    expect([ids(map), map.activeId]).toEqual([[1, 2, 3, 4, 12, 15], 0])
+    expect(published).toEqual([
+      ['tabs:showTabBar', true],
+      ['tabs:showTabBar', true],
+      ['header:setBack', false],
+      ['header:setBackPublish', false],
+    ])
   })
 })
 
 describe('Map symbol marks', () => {
-  it('rings the selected symbol and frames the focused one, each drawn once and following the change', () => {
+  it('rings the selected symbol and frames the focused one, each drawn once and following the change', async () => {
     const { map } = make()
     map.activate({})
-    vi.advanceTimersByTime(100)
+    map.attached()
+    await rendered()
     const marks = () => map.marks.map((m) => [m.part, m.symbol.id])
     expect(marks()).toEqual([])
     map.selectItem(1)
@@ -185,34 +211,25 @@ describe('Map symbol marks', () => {
 })
 
 describe('Map filtered plan in view', () => {
-  const setUp = (id?: string, data?: Content) => {
+  const setUp = async (id?: string, data?: Content) => {
     const made = make(data)
     made.map.activate(id === undefined ? {} : { id })
     made.map.attached()
-    vi.advanceTimersByTime(100)
+    await rendered()
+    await rendered()
     return made
   }
 
-  it('brings a kind into view at set-up, zooming out when it must; one symbol above its card', async () => {
-    const kindPlan = setUp('stand')
+  it('brings a kind into view at set-up, zooming out when it must; the whole plan stays as it is', async () => {
+    const kindPlan = await setUp('stand')
     expect(kindPlan.manager.showElements.mock.calls).toEqual([
       ['.symbols > .symbol', { centre: true, zoomOut: true }],
     ])
-    const one = setUp('12')
-    expect(one.manager.showElements.mock.calls).toEqual([
-      ['.symbols > [data-symbol="12"]', { centre: true, cover: '#map > .selecteditemview' }],
-    ])
-    vi.advanceTimersByTime(300)
-    await rendered()
-    expect(one.manager.showElements.mock.calls.at(-1)).toEqual([
-      '.symbols > [data-symbol="12"]',
-      { centre: false, cover: '#map > .selecteditemview' },
-    ])
-    expect(setUp().manager.showElements).not.toHaveBeenCalled()
+    expect((await setUp()).manager.showElements).not.toHaveBeenCalled()
   })
 
   it('a tapped symbol is brought above its card once the card is drawn', async () => {
-    const { map, manager } = setUp()
+    const { map, manager } = await setUp()
     map.selectItem(1)
     expect(manager.showElements).not.toHaveBeenCalled()
     await rendered()
@@ -223,12 +240,10 @@ describe('Map filtered plan in view', () => {
   })
 
   it('a symbol opened from another one-symbol plan opens its own card and comes into view', async () => {
-    const { map, manager } = setUp('12')
-    vi.advanceTimersByTime(300)
+    const { map, manager } = await setUp('12')
     expect(map.activeId).toBe(12)
     map.deactivate()
     map.activate({ id: '3' })
-    vi.advanceTimersByTime(100)
     await rendered()
     expect([map.activeId, map.activeItem?.title, ids(map)]).toEqual([3, 'Informatie', [3]])
     expect(manager.showElements).toHaveBeenCalledWith('.symbols > [data-symbol="3"]', {
@@ -242,9 +257,8 @@ describe('Map filtered plan in view', () => {
     ['a symbol that is not in the content', '99999'],
     ['a kind without symbols', 'podium'],
   ])('%s is missing: no plan is set up until the content brings it', async (_name, id) => {
-    const { map, manager, loader } = setUp(id)
+    const { map, manager, loader } = await setUp(id)
     expect(map.missing).toBe(true)
-    vi.advanceTimersByTime(1000)
     await rendered()
     expect(manager.create).not.toHaveBeenCalled()
     loader.data.mapsymbols = [...content().mapsymbols!, kind(3, 'podium')]
@@ -252,6 +266,8 @@ describe('Map filtered plan in view', () => {
     await rendered()
     expect(map.missing).toBe(false)
     expect(manager.create).toHaveBeenCalledOnce()
+    // The one symbol that came with the content opens its card.
+    if (id === '99999') expect(map.activeId).toBe(99999)
     // And a plan whose symbol goes with an update lets its controller go.
     loader.data.symbols = []
     await rendered()
@@ -278,14 +294,17 @@ describe('Map lifecycle', () => {
     expect(router.back).toHaveBeenCalledOnce()
   })
 
-  it('leaving gives back the tab bar and the menu button, destroys the controller and stops its timers', () => {
-    const { map, manager, published } = make()
+  it('leaving gives back the tab bar and the menu button, destroys the controller, and a read that ends later sets up nothing', async () => {
+    const read = held<boolean>()
+    const { map, manager, published } = make(content(), read.promise)
     map.activate({ id: '12' })
     map.attached()
     published.length = 0
     map.deactivate()
     map.detached()
-    vi.advanceTimersByTime(1000)
+    read.resolve(true)
+    await rendered()
+    await rendered()
     expect(published).toEqual([
       ['tabs:showTabBar', true],
       ['header:setBack', false],
@@ -301,7 +320,6 @@ describe('Map selection', () => {
   it('opens, switches and closes the card; a symbol without reference or id changes nothing', () => {
     const { map } = make()
     map.activate({})
-    vi.advanceTimersByTime(100)
     const steps = [1, 2, 4, 999, 2].map((id) => {
       map.selectItem(id)
       return map.activeId
@@ -442,11 +460,11 @@ describe('Map card and Back', () => {
     expect([map.activeId, history.entries.length, map.closeCard()]).toEqual([0, 1, false])
   })
 
-  it('a card that comes with a one-item page has no entry of its own', () => {
+  it('a card that comes with a one-item page has no entry of its own', async () => {
     const { map, history } = make()
     map.activate({ id: '3' })
     map.attached()
-    vi.advanceTimersByTime(1000)
+    await rendered()
     expect(map.activeId).toBe(3)
     expect(history.entries).toHaveLength(1)
     expect(map.followCard('#/map/route')).toBe(false)

@@ -1,4 +1,4 @@
-import { nextTick, type WatchHandle, watch } from 'vue'
+import { markRaw, nextTick, type WatchHandle, watch } from 'vue'
 import { safeHref } from '../features/quen/safe-href'
 import { BrowserHistory, type Inject } from '../kit/container'
 import { errorText } from '../kit/errors'
@@ -23,9 +23,6 @@ import {
   symbolTitles,
 } from './plan'
 
-export const ACTIVATE_DELAY_MS = 100
-export const SETUP_DELAY_MS = 100
-export const SELECT_DELAY_MS = 300
 export const PROGRAM_ICON = 'kalender'
 /** The element that holds the plan, and the drawing inside it. */
 export const MAP_CONTAINER = '#map'
@@ -59,8 +56,6 @@ export interface MapCard {
   programhref?: string
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
 /**
  * The floor plan: the base drawing with one drawn symbol per symbol record, zoom and
  * pan, and the card of a tapped symbol. With a route parameter it shows one symbol
@@ -76,19 +71,18 @@ export class Map {
     Logger,
     BrowserHistory,
   ] as const satisfies Inject<typeof Map>
-  /** Until then the plan is fully transparent. */
+  /** Until then the plan is fully transparent; it is set once the stored content has been read. */
   loaded = false
   /** The symbol that has the keyboard focus, shown as such; 0 for none. The view sets it. */
   focusedId = 0
   private _activeId = 0
-  /** -1 until the activation step has run: nothing is drawn before. */
+  /** -1 until the plan is activated: nothing is drawn before. */
   private _showOnlyMapitem = -1
   private _showCategoryMapitem: string | undefined = undefined
-  private _parameter: string | undefined = undefined
   private _subscriptions: Subscription[] = []
-  private _activation: Timer | undefined
-  private _setup: Timer[] = []
-  /** The set-up time has come; the plan is set up once it is on the page too. */
+  /** Counts attachments and detachments, so that a set-up asked for while attached is dropped once detached. */
+  private _attachments = 0
+  /** The stored content has been read; the plan is set up once it is on the page too. */
   private _setupDue = false
   private _planUp = false
   private _attached = false
@@ -108,25 +102,30 @@ export class Map {
   }
 
   activate(params: Record<string, string>): void {
-    this._parameter = params.id
-    clearTimeout(this._activation)
-    // New parameters on a plan already shown: no new set-up follows, so the new filter is shown here.
-    const again = this._attached
-    if (again) this._cardEntry.forget()
-    this._activation = setTimeout(() => {
-      this._applyFilter(planFilter(params.id, (t) => this._dataManager.getId(t)))
-      if (again && this._planUp)
-        void nextTick().then(() => {
-          this._showFilter()
-          if (this._showOnlyMapitem > 0) this._openOnly()
-        })
-    }, ACTIVATE_DELAY_MS)
+    const filter = planFilter(params.id, (t) => this._dataManager.getId(t))
+    // The first activation only sets the filter: the plan draws with it at once, and its settings go
+    // out once it is attached, after what the screen it replaces publishes as it leaves.
+    if (!this._attached) {
+      this._setFilter(filter)
+      // Content read already: the symbols come with the plan's very first drawing.
+      if (this._dataManager.contentSettled) this.loaded = true
+      return
+    }
+    // New parameters on a plan already shown: no screen leaves and no new set-up follows.
+    this._cardEntry.forget()
+    this._setFilter(filter)
+    this._publishSettings()
+    if (this._planUp)
+      void nextTick().then(() => {
+        this._showFilter()
+        if (this._showOnlyMapitem > 0) this._openOnly()
+      })
   }
 
   attached(): void {
-    // From the parameter, not the filter fields: those are set only after the activation step.
-    if (!isFiltered(planFilter(this._parameter, (t) => this._dataManager.getId(t))))
-      this._bus.publish('tabs:changedTab', 0)
+    if (!isFiltered(this._filter)) this._bus.publish('tabs:changedTab', 0)
+    // Attached after the screen it replaces has gone: the plan's own settings are the last ones.
+    this._publishSettings()
     this._subscriptions.push(
       this._bus.subscribe('header:clickBack', () => this._router.back()),
       this._bus.subscribe('app:popstate', () => {
@@ -134,24 +133,25 @@ export class Map {
       }),
     )
     this._attached = true
-    this._setup.push(
-      setTimeout(() => {
-        this.loaded = true
-        this._setupDue = true
-        this._setUpPlan()
-      }, SETUP_DELAY_MS),
-    )
+    // Shown together with the stored symbols, on the frame they are drawn: never empty first.
+    const attachedAt = ++this._attachments
+    void this._dataManager.storedContent().then(() => {
+      if (attachedAt !== this._attachments) return
+      this.loaded = true
+      this._setupDue = true
+      // The one item's card comes with the plan, not after it.
+      if (this._showOnlyMapitem > 0 && !this._absent) this._show(this._showOnlyMapitem)
+      void nextTick().then(() => this._setUpPlan())
+    })
     // A symbol that comes with the first content, or goes with an update, takes the plan along.
     this._watch = watch(
-      () => this.missing,
+      () => this._absent,
       (missing) => (missing ? this._takeDownPlan() : this._setUpPlan()),
       { flush: 'post' },
     )
   }
 
   deactivate(): void {
-    clearTimeout(this._activation)
-    this._activation = undefined
     this._bus.publish('tabs:showTabBar', true)
   }
 
@@ -160,10 +160,10 @@ export class Map {
     this._watch?.stop()
     this._watch = undefined
     this._attached = false
+    this._attachments++
     this._setupDue = false
     this._planUp = false
     this._cardEntry.forget()
-    for (const timer of this._setup.splice(0)) clearTimeout(timer)
     this._mapManager.destroy()
     this._bus.publish('header:setBack', false)
     this._bus.publish('header:setBackPublish', false)
@@ -177,20 +177,34 @@ export class Map {
     return this._dataManager.mapsymbols
   }
 
+  /** Drawn once the stored content is in, in the same pass as the library's shapes. */
   get symbols(): DrawnSymbol[] {
+    return this.loaded ? this._filtered : []
+  }
+
+  /**
+   * The symbols the filter keeps, drawn or not yet. Raw: made anew whenever what they come from
+   * changes and only read, so the drawing of a thousand of them watches none of their fields.
+   */
+  private get _filtered(): DrawnSymbol[] {
     if (this._showOnlyMapitem === -1) return []
     const all = drawnSymbols(this._dataManager.symbols, this._dataManager.mapsymbols)
-    if (this._showOnlyMapitem !== 0) return all.filter((s) => s.id === this._showOnlyMapitem)
+    if (this._showOnlyMapitem !== 0) return markRaw(all.filter((s) => s.id === this._showOnlyMapitem))
     const category = this._showCategoryMapitem
-    if (category !== undefined) return all.filter((s) => s.name === category)
-    return all
+    if (category !== undefined) return markRaw(all.filter((s) => s.name === category))
+    return markRaw(all)
+  }
+
+  /** Said only once the stored content has been read: until then the plan waits, transparent. */
+  get missing(): boolean {
+    return this.loaded && this._absent
   }
 
   /** The one symbol asked for is not (or no longer) in the content, or the kind asked for has none drawn. */
-  get missing(): boolean {
+  private get _absent(): boolean {
     const only = this._showOnlyMapitem
     if (only > 0) return !this._dataManager.symbols.some((s) => s.id === only)
-    return only === 0 && this._showCategoryMapitem !== undefined && this.symbols.length === 0
+    return only === 0 && this._showCategoryMapitem !== undefined && this._filtered.length === 0
   }
 
   /** While the first content may still bring the symbol. */
@@ -200,7 +214,7 @@ export class Map {
 
   /** The accessible name of each symbol that opens a card. */
   get symbolLabels(): Record<number, string> {
-    return symbolTitles(this._dataManager.symbols, this._dataManager)
+    return markRaw(symbolTitles(this._dataManager.symbols, this._dataManager))
   }
 
   get activeId(): number {
@@ -325,15 +339,12 @@ export class Map {
   }
 
   private _setUpPlan(): void {
-    if (!this._setupDue || this._planUp || this.missing) return
+    if (!this._setupDue || this._planUp || this._absent) return
     this._planUp = true
     this._mapManager.create(MAP_CONTAINER, MAP_DRAWING)
     this._showFilter()
-    this._setup.push(
-      setTimeout(() => {
-        if (this._showOnlyMapitem !== 0) this._openOnly()
-      }, SELECT_DELAY_MS),
-    )
+    // Content that brought the one symbol only now: its card opens with it.
+    if (this._showOnlyMapitem > 0 && this._activeId !== this._showOnlyMapitem) this._openOnly()
   }
 
   private _takeDownPlan(): void {
@@ -376,11 +387,19 @@ export class Map {
     this._router.navigate(link).catch((err: unknown) => this._logger.logError(errorText(err), 'map'))
   }
 
-  private _applyFilter(filter: PlanFilter): void {
+  private _setFilter(filter: PlanFilter): void {
     this._activeId = 0
     this._showOnlyMapitem = filter.only
     this._showCategoryMapitem = filter.category
-    const filtered = isFiltered(filter)
+  }
+
+  private get _filter(): PlanFilter {
+    return { only: this._showOnlyMapitem, category: this._showCategoryMapitem }
+  }
+
+  /** The tab bar, and the back button for a filtered plan. */
+  private _publishSettings(): void {
+    const filtered = isFiltered(this._filter)
     this._bus.publish('tabs:showTabBar', !filtered)
     this._bus.publish('header:setBack', filtered)
     this._bus.publish('header:setBackPublish', filtered)

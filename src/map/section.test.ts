@@ -1,12 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { type Component, defineComponent, h } from 'vue'
+import { createMemoryHistory, RouterView } from 'vue-router'
+import { BrowserHistory, type Buildable } from '../kit/container'
 import { EventBus, type Topic } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { AppRouter } from '../kit/router'
-import { testContainer } from '../kit/testing'
+import { fakeHistory, testContainer, withContainer } from '../kit/testing'
+import { useViewModel } from '../kit/view-model'
 import { DataManager } from '../services/data-manager'
+import { MapManager } from '../services/map-manager'
 import { MapIndex } from './index'
+import MapIndexView from './index.vue'
 import { Legend } from './legend'
+import { Map as PlanMap } from './map'
 import { MapItem } from './map-item'
 import { MapRoute } from './map-route'
 import { MAP_ROUTES } from './routes'
@@ -155,13 +162,6 @@ describe('Legend', () => {
 })
 
 describe('MapItem', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
   const data: Content = {
     mapitems: [
       mapitem(3, 'Informatie', { photoId: 40 }),
@@ -203,13 +203,12 @@ describe('MapItem', () => {
     expect(page.socialSharingItem).toEqual(share)
   })
 
-  it('hides the tab bar 100 ms after attach and gives it back on leaving, twice', async () => {
+  it('hides the tab bar once attached and gives it back on leaving, twice', async () => {
     const { container, published } = await make(data)
     const page = container.create(MapItem)
     page.activate({ id: '3' })
-    page.attached()
     expect(published).toEqual([['header:setTitle', 'Plattegrond']])
-    vi.advanceTimersByTime(100)
+    page.attached()
     expect(published.slice(1)).toEqual([
       ['header:setBack', true],
       ['tabs:showTabBar', false],
@@ -223,18 +222,6 @@ describe('MapItem', () => {
       ['header:setTitle', 'Orvanta'],
     ]
     expect(published).toEqual([...cleanUp, ...cleanUp])
-  })
-
-  it('leaving before the 100 ms does not hide the tab bar afterwards', async () => {
-    const { container, published } = await make(data)
-    const page = container.create(MapItem)
-    page.activate({ id: '3' })
-    page.attached()
-    page.deactivate()
-    page.detached()
-    published.length = 0
-    vi.advanceTimersByTime(200)
-    expect(published).toEqual([])
   })
 })
 
@@ -270,5 +257,100 @@ describe('MapRoute', () => {
     expect(page.item).toMatchObject(expected)
     expect(page.missing).toBe(missing)
     expect(published).toEqual([['tabs:changedTab', 2]])
+  })
+})
+
+describe('map section order of messages', () => {
+  const data: Content = {
+    mapsymbols: [kind(1, 'stand')],
+    symbols: [symbol(3, 'stand', { mapitemId: 7 })],
+    mapitems: [mapitem(7, 'Garderobe')],
+  }
+
+  /** A screen built and run the way the app does, without drawing anything of its own. */
+  const screenOf = (cls: Buildable<object>) =>
+    defineComponent({
+      setup() {
+        useViewModel(cls)
+        return () => h('div')
+      },
+    })
+
+  async function mountSection() {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const container = testContainer()
+    const bus = container.get(EventBus)
+    container.registerInstance(Logger, new Logger(bus))
+    container.registerInstance(DataManager, dataManagerOver(data).dataManager)
+    const manager = { zoomLevel: 1, create: vi.fn(), destroy: vi.fn(), showElements: vi.fn() }
+    container.registerInstance(MapManager, manager as unknown as MapManager)
+    container.registerInstance(BrowserHistory, fakeHistory(() => undefined) as unknown as History)
+    const plan = screenOf(PlanMap)
+    const item = screenOf(MapItem)
+    const screens: Record<string, Component> = { map: plan, mapid: plan, mapitem: item }
+    const router = container.get(AppRouter)
+    const vueRouter = router.configure(
+      (config) =>
+        config.map([
+          {
+            route: 'map',
+            name: 'map',
+            title: 'Plattegrond',
+            screen: MapIndexView,
+            children: MAP_ROUTES.map((r) => ({ ...r, screen: screens[r.name] ?? Empty })),
+          },
+        ]),
+      createMemoryHistory(),
+    )
+    const published: [Topic, unknown][] = []
+    for (const topic of ['header:setBack', 'header:setBackPublish', 'tabs:showTabBar'] as const)
+      bus.subscribe(topic, (p) => published.push([topic, p]))
+    const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
+      global: { ...withContainer(container).global, plugins: [vueRouter] },
+    })
+    const go = async (path: string) => {
+      published.length = 0
+      await vueRouter.push(path)
+      await flushPromises()
+    }
+    /** What the header and the tab bar show in the end: the last value of each. */
+    const inForce = () => ({
+      back: published.filter(([t]) => t === 'header:setBack').at(-1)?.[1],
+      tabBar: wrapper.findAll('[role="tab"]').length > 0,
+    })
+    return { go, published, inForce, wrapper, manager }
+  }
+
+  it('the screen left publishes first, so the settings of the screen shown stay in force', async () => {
+    const { go, published, inForce, wrapper, manager } = await mountSection()
+    const steps: [string, object][] = []
+    for (const path of ['/map/7', '/map', '/map/map/3', '/map/7', '/map/map/stand', '/map/7', '/map']) {
+      await go(path)
+      steps.push([path, inForce()])
+    }
+    expect(steps).toEqual([
+      ['/map/7', { back: true, tabBar: false }],
+      ['/map', { back: false, tabBar: true }],
+      ['/map/map/3', { back: true, tabBar: false }],
+      ['/map/7', { back: true, tabBar: false }],
+      ['/map/map/stand', { back: true, tabBar: false }],
+      ['/map/7', { back: true, tabBar: false }],
+      ['/map', { back: false, tabBar: true }],
+    ])
+    // From the item page to one symbol: the page gives everything back as it goes, then the plan sets its own.
+    await go('/map/7')
+    await go('/map/map/3')
+    expect(published).toEqual([
+      ['header:setBack', false],
+      ['tabs:showTabBar', true],
+      ['header:setBack', false],
+      ['tabs:showTabBar', true],
+      ['tabs:showTabBar', false],
+      ['header:setBack', true],
+      ['header:setBackPublish', true],
+    ])
+    // Each plan shown was set up once its view was on the page.
+    expect(manager.create.mock.calls.length).toBe(5)
+    wrapper.unmount()
   })
 })

@@ -111,9 +111,15 @@ export interface Content {
 
 export const BLOB = 'https://blob.test/'
 
-/** The real data manager's views over `content`; `loader.data` may be replaced per collection. */
-export function dataManagerOver(content: Content) {
-  const loader = { data: shallowReactive({ ...content }) } as unknown as DataManagerGeneric
+/**
+ * The real data manager's views over `content`; `loader.data` may be replaced per collection.
+ * The stored content counts as read once `stored` resolves.
+ */
+export function dataManagerOver(content: Content, stored: Promise<boolean> = Promise.resolve(true)) {
+  const loader = {
+    data: shallowReactive({ ...content }),
+    whenLoaded: () => stored,
+  } as unknown as DataManagerGeneric
   const logger = { log: () => undefined, logError: () => undefined } as unknown as Logger
   const dataManager = new DataManager(
     new BindingSignaler(),
@@ -124,4 +130,11 @@ export function dataManagerOver(content: Content) {
     {} as typeof Schemas,
   )
   return { dataManager, loader }
+}
+
+/** A promise and the function that settles it. */
+export function held<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
 }

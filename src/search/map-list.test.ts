@@ -10,7 +10,7 @@ import { DataManager } from '../services/data-manager'
 import SearchView from './index.vue'
 import { MapList } from './map-list'
 import { type SearchItem, SearchItemType, type SearchSources } from './search-items'
-import { poi, sources } from './testing'
+import { poi, program, sources } from './testing'
 
 const screen = { render: () => null }
 const ROUTES: RouteConfig[] = [
@@ -166,6 +166,71 @@ describe('MapList', () => {
   })
 })
 
+describe('MapList hits drawn a screen at a time', () => {
+  /** 45 participants and 5 programme items that all hold "kraam", beside the fixture. */
+  const many = () => ({
+    ...sources(),
+    pois: Array.from({ length: 45 }, (_, i) => poi(100 + i, `Kraam ${i + 1}`, '', '')),
+    programs: Array.from({ length: 5 }, (_, i) => program(100 + i, `Kraamjes ${i + 1}`, '')),
+    symbols: [],
+  })
+
+  async function searching(text: string) {
+    const made = await make()
+    made.view.data = many()
+    made.list.rowsPerScreen = 10
+    made.list.activate({})
+    made.list.attached()
+    made.list.searchtext = text
+    vi.runAllTimers()
+    return made
+  }
+
+  /** Per group shown: its name, its size, and the positions and titles of the rows drawn. */
+  const drawn = (list: MapList) =>
+    list.groups.map((g) => [g.name, g.count, g.rows.length, g.rows[0]?.position, g.rows.at(-1)?.title])
+
+  it('draws the first screen with its margin, then a screen more each time, in group order to the end', async () => {
+    const { list } = await searching('kraam')
+    expect([list.hitCount, list.drawnRows, list.moreToDraw]).toEqual([50, 20, true])
+    expect(drawn(list)).toEqual([['Deelnemers', 45, 20, 1, '<span class="highlight">Kraam</span> 20']])
+    list.drawMore()
+    list.drawMore()
+    expect(drawn(list)).toEqual([['Deelnemers', 45, 40, 1, '<span class="highlight">Kraam</span> 40']])
+    list.drawMore()
+    expect(drawn(list)).toEqual([
+      ['Deelnemers', 45, 45, 1, '<span class="highlight">Kraam</span> 45'],
+      ['Programma', 5, 5, 1, '<span class="highlight">Kraam</span>jes 5'],
+    ])
+    // Rows count on across the groups: the focus finds the next ones by it.
+    expect(list.groups[1]?.rows.map((r) => r.index)).toEqual([45, 46, 47, 48, 49])
+    expect(list.moreToDraw).toBe(false)
+    list.drawMore()
+    expect(list.drawnRows).toBe(50)
+  })
+
+  it('starts again at the first screen with each search, and finds nothing as before', async () => {
+    const { list } = await searching('kraam')
+    list.drawMore()
+    list.searchtext = 'kraam 4'
+    vi.runAllTimers()
+    expect([list.hitCount, list.drawnRows]).toEqual([7, 20])
+    list.searchtext = 'kraampje'
+    vi.runAllTimers()
+    expect([list.groups, list.hitCount, list.nothingFound, list.moreToDraw]).toEqual([[], 0, true, false])
+  })
+
+  it('the focus near the end of what is drawn draws the rows after it; a way back asks for enough rows', async () => {
+    const { list } = await searching('kraam')
+    list.focusedRow(9)
+    expect(list.drawnRows).toBe(20)
+    list.focusedRow(10)
+    expect(list.drawnRows).toBe(30)
+    list.drawAtLeast(44)
+    expect(list.groups[0]?.rows).toHaveLength(44)
+  })
+})
+
 describe('clickedItem', () => {
   const item = (type: SearchItemType, id: number, href?: string): SearchItem => ({
     type,
@@ -213,6 +278,37 @@ describe('the search page', () => {
     expect(title.find('img').exists()).toBe(false)
     expect(title.text()).toBe('<img src=x onerror=alert(1)> & Co')
     expect(title.find('.highlight').text()).toBe('Co')
+    page.unmount()
+  })
+
+  it('draws the first rows of a long list, tells the count, and keeps the list whole for assistive technology', async () => {
+    const { container, view } = await make()
+    view.data = {
+      ...sources(),
+      pois: Array.from({ length: 300 }, (_, i) => poi(100 + i, `Kraam ${i + 1}`, '', '')),
+      symbols: [],
+    }
+    const page = mount(SearchView, { global: { provide: withContainer(container).global.provide } })
+    await page.find('input').setValue('kraam')
+    vi.advanceTimersByTime(0)
+    await nextTick()
+    const items = page.findAll('.search__list > li')
+    expect(items.length).toBeLessThan(300)
+    expect(items.length).toBeGreaterThan(10)
+    expect([items[0]?.attributes('aria-posinset'), items[0]?.attributes('aria-setsize')]).toEqual([
+      '1',
+      '300',
+    ])
+    expect(page.find('[role="status"]').text()).toBe('300 resultaten')
+    expect(page.find('.search__more').exists()).toBe(true)
+    // Tabbing onto the last rows drawn brings the next ones before the focus goes on.
+    await items.at(-1)?.find('button').trigger('focus')
+    expect(page.findAll('.search__list > li').length).toBeGreaterThan(items.length)
+    await page.find('input').setValue('kraampje')
+    vi.advanceTimersByTime(0)
+    await nextTick()
+    expect(page.find('[role="status"]').text()).toBe('Niets gevonden')
+    expect(page.find('.search__more').exists()).toBe(false)
     page.unmount()
   })
 })

@@ -20,13 +20,23 @@ import {
 const SOURCE = 'search'
 const ROUTE = 'search'
 
+/** Rows drawn beyond the screen, so that a short scroll or the next Tab finds them there. */
+export const MARGIN_ROWS = 10
+
 export interface SearchRow {
   item: SearchItem
   /** The title as markup, its match marked. */
   title: string
+  /** From 1, within its group. */
+  position: number
+  /** From 0, among all rows drawn. */
+  index: number
 }
 
 export interface SearchGroup extends SearchCategory {
+  /** Every hit of the group, drawn or not yet. */
+  count: number
+  /** The rows drawn so far: the first ones. */
   rows: SearchRow[]
 }
 
@@ -37,6 +47,10 @@ export class MapList {
   >
   searchtext = ''
   readonly categories = categories
+  /** How many of the lowest rows the screen holds; the view measures it. */
+  rowsPerScreen = 20
+  /** Rows asked for beyond the first screen, by scrolling or by the focus; 0 after each search. */
+  private _rowsAsked = 0
   private _searchitems: IndexedItem[] = []
   private _subscriptions: Subscription[] = []
   private _stopObserving: WatchStopHandle | undefined
@@ -74,26 +88,68 @@ export class MapList {
     this._timer = undefined
   }
 
+  /** Raw, as the list they come from: thousands of hits, read whole and never watched one by one. */
   get searchitems(): IndexedItem[] {
-    return matchItems(this._searchitems, this._query)
+    return markRaw(matchItems(this._searchitems, this._query))
   }
 
   getCategoryItems(type: SearchItemType): SearchItem[] {
     return this._byType.get(type) ?? []
   }
 
-  /** The groups that have hits, in their fixed order, each hit with its marked title. */
+  /**
+   * The groups that have hits, in their fixed order, each hit with its marked title: only as
+   * many rows as fill the screen with a margin, the rest drawn as the list scrolls.
+   */
   get groups(): SearchGroup[] {
     const query = this._query
+    let budget = this.drawnRows
+    let index = 0
     const groups: SearchGroup[] = []
     for (const category of categories) {
       const items = this._byType.get(category.id)
-      if (!items) continue
-      const rows = items.map((item) => ({ item, title: highlight(item.title, query, item.foldedTitle) }))
-      groups.push({ ...category, rows })
+      if (!items || budget <= 0) continue
+      const rows = items.slice(0, budget).map((item, i) => ({
+        item,
+        title: highlight(item.title, query, item.foldedTitle),
+        position: i + 1,
+        index: index++,
+      }))
+      budget -= rows.length
+      groups.push({ ...category, count: items.length, rows })
     }
-    // Made anew for each search and only read: thousands of rows need no reactive wrappers.
+    // Made anew for each search and only read: the rows need no reactive wrappers.
     return markRaw(groups)
+  }
+
+  /** How many rows are drawn at most: the first screen with its margin, and what was asked for since. */
+  get drawnRows(): number {
+    return Math.max(this.rowsPerScreen + MARGIN_ROWS, this._rowsAsked)
+  }
+
+  /** Every hit. */
+  get hitCount(): number {
+    return this.searchitems.length
+  }
+
+  /** Some hits are not drawn yet. */
+  get moreToDraw(): boolean {
+    return this.drawnRows < this.hitCount
+  }
+
+  /** The end of what is drawn comes near: one more screen. */
+  drawMore(): void {
+    if (this.moreToDraw) this._rowsAsked = this.drawnRows + this.rowsPerScreen
+  }
+
+  /** At least `rows` rows, such as to give back a scroll offset further down. */
+  drawAtLeast(rows: number): void {
+    this._rowsAsked = Math.max(this._rowsAsked, rows)
+  }
+
+  /** The focus came to a row near the end of what is drawn: the rows after it come before the next Tab. */
+  focusedRow(index: number): void {
+    if (index >= this.drawnRows - MARGIN_ROWS) this.drawMore()
   }
 
   /** True while there is no search text: the page says what it can find. */
@@ -134,7 +190,7 @@ export class MapList {
       if (list) list.push(item)
       else byType.set(item.type, [item])
     }
-    return byType
+    return markRaw(byType)
   }
 
   private _setSearchItems(): void {
@@ -154,6 +210,8 @@ export class MapList {
       const router = this._router.vueRouter
       const address = router.resolve({ name: ROUTE, params: { id: this.searchtext } }).fullPath
       router.options.history.replace(address)
+      // A new list starts with its first screen again.
+      this._rowsAsked = 0
       this._signaler.signal('search')
     }, 0)
   }

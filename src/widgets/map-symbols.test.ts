@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shallowRef } from 'vue'
 import { EventBus } from '../kit/event-bus'
 import { mountContainer } from '../kit/testing'
@@ -18,14 +18,13 @@ const kind = (id: number, name: string, definition: string, width = 40, height =
   definition,
 })
 
-function make(kinds: MapsymbolRecord[], stored: Promise<boolean> = Promise.resolve(true)) {
+function make(kinds: MapsymbolRecord[]) {
   const container = mountContainer()
   const list = shallowRef(kinds)
   container.registerInstance(DataManager, {
     get mapsymbols() {
       return list.value
     },
-    storedContent: () => stored,
   } as unknown as DataManager)
   const wrapper = mount(MapSymbolsView)
   const bus = container.get(EventBus)
@@ -44,14 +43,6 @@ function make(kinds: MapsymbolRecord[], stored: Promise<boolean> = Promise.resol
   return { wrapper, update, symbols, list }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('map-symbols', () => {
   it('holds the base drawing in four groups', () => {
     const { wrapper } = make([])
@@ -68,25 +59,22 @@ describe('map-symbols', () => {
     expect(wrapper.element.getAttribute('viewBox')).toBe('0 0 89.1 78.9')
   })
 
-  it('builds one symbol per kind after the current rendering, with a square view box', async () => {
+  it('builds one symbol per kind as it mounts, with a square view box', () => {
     const { symbols } = make([
       kind(1, 'stand', '<rect width="38" height="28"/>'),
       kind(2, 'toren', '<circle r="2"/>', 10, 40),
     ])
-    expect(symbols()).toEqual([])
-    await vi.advanceTimersByTimeAsync(0)
     expect(symbols()).toEqual([
       ['symbol-stand', '0 0 40 40', 'xMinYMin slice', '<rect width="38" height="28"></rect>'],
       ['symbol-toren', '0 0 10 10', 'xMinYMin slice', '<circle r="2"></circle>'],
     ])
   })
 
-  it('rebuilds on every data update: dropped, changed and doubled kinds, none at all', async () => {
+  it('rebuilds on every data update: dropped, changed and doubled kinds, none at all', () => {
     const { update, symbols } = make([
       kind(1, 'stand', '<rect width="1"/>'),
       kind(2, 'info', '<circle r="1"/>'),
     ])
-    await vi.advanceTimersByTimeAsync(0)
     update([kind(1, 'stand', '<rect width="2"/>'), kind(3, 'stand', '<path d="M0 0"/>')])
     expect(symbols().map(([id, , , content]) => [id, content])).toEqual([
       ['symbol-stand', '<rect width="2"></rect>'],
@@ -96,39 +84,33 @@ describe('map-symbols', () => {
     expect(symbols()).toEqual([])
   })
 
-  it('keeps the symbols it built when an update leaves the list as it was', async () => {
+  it('keeps the symbols it built when an update leaves the list as it was', () => {
     const kinds = [kind(1, 'stand', '<rect/>')]
     const { update, wrapper } = make(kinds)
-    await vi.advanceTimersByTimeAsync(0)
     const built = wrapper.element.querySelector('#symbol-stand')
     update(kinds)
     expect(wrapper.element.querySelector('#symbol-stand')).toBe(built)
   })
 
-  it('puts only the safe form of a definition in the page', async () => {
+  it('puts only the safe form of a definition in the page', () => {
     const { symbols } = make([
       kind(1, 'stand', '<rect onclick="alert(1)" width="1"/><g onmouseover="x()"></g>'),
     ])
-    await vi.advanceTimersByTimeAsync(0)
     expect(symbols()[0]?.[3]).toBe('<rect width="1"></rect><g></g>')
   })
 
-  it('builds once the stored content has been read, which the first mount does not wait for', async () => {
-    let read!: (held: boolean) => void
-    const { symbols, list } = make([], new Promise((resolve) => (read = resolve)))
-    await vi.advanceTimersByTimeAsync(10)
+  it('builds the moment the kinds arrive, before anything that draws them is rendered', () => {
+    const { symbols, list } = make([])
     expect(symbols()).toEqual([])
+    // Stored or fetched: the loader replaces the list, with no data update yet.
     list.value = [kind(1, 'stand', '<rect/>')]
-    read(true)
-    await vi.advanceTimersByTimeAsync(0)
     expect(symbols().map(([id]) => id)).toEqual(['symbol-stand'])
   })
 
-  it('stops building once detached', async () => {
+  it('stops building once detached', () => {
     const { wrapper, update, symbols } = make([kind(1, 'stand', '<rect/>')])
     wrapper.unmount()
-    await vi.advanceTimersByTimeAsync(0)
     update([kind(2, 'info', '<rect/>')])
-    expect(symbols()).toEqual([])
+    expect(symbols().map(([id]) => id)).toEqual(['symbol-stand'])
   })
 })

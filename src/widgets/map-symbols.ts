@@ -1,4 +1,4 @@
-import { toRaw } from 'vue'
+import { toRaw, type WatchHandle, watch } from 'vue'
 import { appendSafeSvg, SVG_NS } from '../features/quen/safe-svg'
 import type { Inject } from '../kit/container'
 import { disposeAll, EventBus, type Subscription } from '../kit/event-bus'
@@ -26,8 +26,7 @@ export class MapSymbols {
   static inject = [DataManager, EventBus] as const satisfies Inject<typeof MapSymbols>
   private _group: Element | undefined
   private _subscriptions: Subscription[] = []
-  /** Counts attachments and detachments, so that a build asked for while attached is dropped once detached. */
-  private _attachments = 0
+  private _watch: WatchHandle | undefined
   /** The list the symbols were last built from. */
   private _builtFrom: readonly MapsymbolRecord[] | undefined
 
@@ -45,17 +44,21 @@ export class MapSymbols {
     this._subscriptions.push(
       this._bus.subscribe('datamanagergeneric:dataupdate', () => this._initializeSymbols()),
     )
-    // The stored content is read while the root view mounts, which has been painted by the time
-    // it is in. Built then, in the same turn as the plan draws that content: the plan's symbols
-    // find their shapes at their first styling, instead of being styled again once they come.
-    const attachedAt = ++this._attachments
-    void this._dataManager.storedContent().then(() => {
-      if (attachedAt === this._attachments) this._initializeSymbols()
-    })
+    // Built the moment the kinds come, stored or fetched, before the plan draws the symbols that
+    // use them: each drawn symbol finds its shape at its first styling, in one pass.
+    this._watch = watch(
+      () => this._dataManager.mapsymbols,
+      () => this._initializeSymbols(),
+      {
+        flush: 'sync',
+        immediate: true,
+      },
+    )
   }
 
   detached(): void {
-    this._attachments++
+    this._watch?.stop()
+    this._watch = undefined
     disposeAll(this._subscriptions)
   }
 
