@@ -1,6 +1,7 @@
 // The whole message vocabulary of the app: the kit declares its own topics in
 // kit/event-bus.ts, this file adds the rest. A payload type that includes
 // `undefined` may be published without a payload.
+import type { FavouriteChange } from '../favourites/favourites'
 import type { SnackbarMessage } from '../features/material/mdc-snackbar'
 import type { FaqRecord } from '../services/schemas'
 import type { GalleryMedia } from '../widgets/image-gallery'
@@ -32,6 +33,7 @@ declare module '../kit/event-bus' {
     'shell:setBackId': { id: number }
     'statistics:track': { link: string }
     'androidlifecycle:result': unknown
+    'favourites:changed': FavouriteChange
   }
 }
 

@@ -6,6 +6,7 @@ import {
   dataManagerOver,
   fakeClock,
   fakeSwipes,
+  favouritesOver,
   inZone,
   item,
   PROGRAMME,
@@ -28,9 +29,10 @@ function make(list: ProgramRecord[] = PROGRAMME, eventZone?: string) {
   bus.subscribe('tabs:loadTab', (day) => log.push(`tabs:loadTab ${day}`))
   bus.subscribe('header:setBack', (back) => log.push(`header:setBack ${back}`))
   const swipes = fakeSwipes(log)
-  const event = new Event(router, dataManager, bus, logger, swipes.start, settings(eventZone))
+  const favourites = favouritesOver(bus)
+  const event = new Event(router, dataManager, bus, logger, swipes.start, settings(eventZone), favourites)
   event.container = document.createElement('article')
-  return { event, bus, view, navigations, published, swipes, log }
+  return { event, bus, view, navigations, published, swipes, log, favourites }
 }
 
 fakeClock()

@@ -1,6 +1,7 @@
 // Fixtures of the programme's tests: records, a data manager over a list, a recording
 // router and bus, fake swipes, and the time zone a test runs in.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { Favourites } from '../favourites/favourites'
 import { EventBus, type Topic, type Topics } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import {
@@ -10,7 +11,7 @@ import {
 } from '../kit/platform-configuration'
 import type { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
-import type { ProgramRecord } from '../services/schemas'
+import type { ProgramRecord, SymbolRecord } from '../services/schemas'
 import type { StartSwipes, SwipeDirection } from './swipes'
 
 export function item(id: number, dateStart: string, dateEnd = dateStart, name = `Item ${id}`): ProgramRecord {
@@ -41,16 +42,21 @@ export const PROGRAMME: ProgramRecord[] = [
 /** A data manager whose programme view is `list`, replaceable by the test. */
 export function dataManagerOver(list: ProgramRecord[]): {
   dataManager: DataManager
-  view: { list: ProgramRecord[]; settled: boolean }
+  view: { list: ProgramRecord[]; settled: boolean; symbols: SymbolRecord[] }
 } {
-  const view = { list, settled: true }
+  const view = { list, settled: true, symbols: [] as SymbolRecord[] }
   const dataManager = {
     get programs() {
       return view.list
     },
+    get symbols() {
+      return view.symbols
+    },
     get contentSettled() {
       return view.settled
     },
+    contentMissing: false,
+    minute: 0,
     getId: DataManager.prototype.getId,
   } as unknown as DataManager
   return { dataManager, view }
@@ -147,4 +153,24 @@ export function fakeClock(now = '2027-05-01T10:00:00Z'): void {
   afterEach(() => {
     vi.useRealTimers()
   })
+}
+
+/** A storage in memory, as the device's local storage behaves. */
+export function memoryStorage(entries: Record<string, string> = {}): Storage {
+  const stored = new Map(Object.entries(entries))
+  return {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
+    clear: () => stored.clear(),
+    key: (i: number) => [...stored.keys()][i] ?? null,
+    get length() {
+      return stored.size
+    },
+  }
+}
+
+/** A favourites store over its own memory storage. */
+export function favouritesOver(bus: EventBus, storage: Storage = memoryStorage()): Favourites {
+  return new Favourites(storage, bus, new Logger(bus))
 }

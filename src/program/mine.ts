@@ -1,0 +1,151 @@
+import { Favourites } from '../favourites/favourites'
+import { capitalize } from '../features/valueconverters'
+import type { Inject } from '../kit/container'
+import { date } from '../kit/converters'
+import { eventTimeZoneOf } from '../kit/dates'
+import { errorText } from '../kit/errors'
+import { EventBus } from '../kit/event-bus'
+import { Logger } from '../kit/logger'
+import { PlatformConfiguration } from '../kit/platform-configuration'
+import { AppRouter } from '../kit/router'
+import { DataManager } from '../services/data-manager'
+import type { ProgramRecord } from '../services/schemas'
+import type { TimeState } from '../widgets/event-card'
+import { dayKey, startOf } from './days'
+import { timeStates } from './now-next'
+import { MINE_TAB, SECTION } from './program-index'
+
+export const MINE_ROUTE = MINE_TAB.route
+export const EMPTY_MINE = 'Nog niets bewaard'
+const SOURCE = 'program'
+const COLLECTION = 'programs'
+
+/** A kept item on the list: its record, or what was seen of it once it left the programme. */
+export interface MineEntry {
+  event: ProgramRecord
+  gone: boolean
+}
+
+export interface MineDay {
+  key: string
+  title: string
+  entries: MineEntry[]
+}
+
+/** "Mijn programma": the kept programme items by event day, with the day list's cards. */
+export class Mine {
+  static inject = [
+    AppRouter,
+    DataManager,
+    EventBus,
+    Logger,
+    PlatformConfiguration,
+    Favourites,
+  ] as const satisfies Inject<typeof Mine>
+  private _zone = ''
+
+  constructor(
+    private _router: AppRouter,
+    private _dataManager: DataManager,
+    private _bus: EventBus,
+    private _logger: Logger,
+    private _platform: PlatformConfiguration,
+    private _favourites: Favourites,
+  ) {}
+
+  activate(): void {
+    this._zone = eventTimeZoneOf(this._platform)
+  }
+
+  /** After an item screen that is left for this view has asked for its own day. */
+  attached(): void {
+    this._bus.publish('tabs:loadTab', MINE_ROUTE)
+  }
+
+  /** Cancelled items have now been shown once: they go. */
+  deactivate(): void {
+    if (!this._programmeLoaded) return
+    this._favourites.reconcile(COLLECTION, this._dataManager.programs)
+    this._favourites.dropGone(COLLECTION)
+  }
+
+  /** Whether the programme is in: only then does a kept item that is not in it count as cancelled. */
+  private get _programmeLoaded(): boolean {
+    return (
+      this._dataManager.contentSettled &&
+      !this._dataManager.contentMissing &&
+      this._dataManager.programs.length > 0
+    )
+  }
+
+  get entries(): MineEntry[] {
+    const byId = new Map(this._dataManager.programs.map((p) => [p.id, p]))
+    const loaded = this._programmeLoaded
+    const entries: MineEntry[] = []
+    for (const kept of this._favourites.entries(COLLECTION)) {
+      const record = byId.get(kept.id)
+      if (record) entries.push({ event: record, gone: false })
+      else if (loaded && kept.dateStart && kept.dateEnd)
+        entries.push({
+          event: {
+            id: kept.id,
+            lastModified: '',
+            status: 0,
+            name: kept.title,
+            dateStart: kept.dateStart,
+            dateEnd: kept.dateEnd,
+            location: '',
+            description: '',
+            href: '',
+          },
+          gone: true,
+        })
+    }
+    return entries.sort((a, b) => startOf(a.event) - startOf(b.event))
+  }
+
+  /** The kept items by event day, in time order. */
+  get days(): MineDay[] {
+    const days: MineDay[] = []
+    for (const entry of this.entries) {
+      const key = dayKey(entry.event, this._zone) ?? ''
+      let day = days.find((d) => d.key === key)
+      if (!day) {
+        day = { key, title: capitalize(date(entry.event.dateStart, 'dddd D MMMM', this._zone)), entries: [] }
+        days.push(day)
+      }
+      day.entries.push(entry)
+    }
+    return days
+  }
+
+  /** Nothing kept, or only what is still to come with the first content. */
+  get empty(): boolean {
+    return this.entries.length === 0
+  }
+
+  get waiting(): boolean {
+    return this.empty && !this._dataManager.contentSettled && this._favourites.ids(COLLECTION).length > 0
+  }
+
+  get states(): ReadonlyMap<number, TimeState> {
+    void this._dataManager.minute
+    return timeStates(
+      this.entries.filter((e) => !e.gone).map((e) => e.event),
+      Date.now(),
+      this._zone,
+    )
+  }
+
+  stateOf(entry: MineEntry): TimeState {
+    return entry.gone ? undefined : this.states.get(entry.event.id)
+  }
+
+  navigateToEvent(id: number): boolean {
+    this._router
+      .childRouter(SECTION)
+      .navigateToRoute('event', { id })
+      .catch((err: unknown) => this._logger.logError(`Opening item ${id} failed: ${errorText(err)}`, SOURCE))
+    return false
+  }
+}
