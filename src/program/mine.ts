@@ -132,6 +132,7 @@ export class Mine {
     void this._dataManager.minute
     return timeStates(
       this.entries.filter((e) => !e.gone).map((e) => e.event),
+      this._dataManager.programs,
       Date.now(),
       this._zone,
     )

@@ -79,7 +79,7 @@ export class Program {
   /** Running and finished items of today's list; re-read each minute. */
   get states(): ReadonlyMap<number, TimeState> {
     void this._dataManager.minute
-    return timeStates(this.events, Date.now(), this._zone)
+    return timeStates(this.events, this._snapshot, Date.now(), this._zone)
   }
 
   stateOf(id: number): TimeState {

@@ -1,7 +1,6 @@
 // Fixtures of the programme's tests: records, a data manager over a list, a recording
 // router and bus, fake swipes, and the time zone a test runs in.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { Favourites } from '../favourites/favourites'
 import { EventBus, type Topic, type Topics } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import {
@@ -155,22 +154,4 @@ export function fakeClock(now = '2027-05-01T10:00:00Z'): void {
   })
 }
 
-/** A storage in memory, as the device's local storage behaves. */
-export function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const stored = new Map(Object.entries(entries))
-  return {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => void stored.set(key, value),
-    removeItem: (key: string) => void stored.delete(key),
-    clear: () => stored.clear(),
-    key: (i: number) => [...stored.keys()][i] ?? null,
-    get length() {
-      return stored.size
-    },
-  }
-}
-
-/** A favourites store over its own memory storage. */
-export function favouritesOver(bus: EventBus, storage: Storage = memoryStorage()): Favourites {
-  return new Favourites(storage, bus, new Logger(bus))
-}
+export { favouritesOver, memoryStorage } from '../favourites/testing'
