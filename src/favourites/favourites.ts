@@ -128,7 +128,8 @@ export class Favourites {
   /** Whether a kept record's times differ from those seen when it was starred or last opened. */
   timeChanged(collection: string, record: Keepable): boolean {
     const kept = this.get(collection, record.id)
-    if (!kept || kept.gone) return false
+    // Kept without its times (not seen yet): nothing to compare with.
+    if (!kept || kept.gone || (kept.dateStart === undefined && kept.dateEnd === undefined)) return false
     return kept.dateStart !== record.dateStart || kept.dateEnd !== record.dateEnd
   }
 

@@ -52,6 +52,14 @@ export class EventCard {
     return event ? timeRange(event, eventTimeZoneOf(this._platform)) : ''
   }
 
+  /** The short day before the times, for lists that run across days. */
+  get dayAndTimes(): string {
+    const event = this.props.event
+    if (!event) return ''
+    const zone = eventTimeZoneOf(this._platform)
+    return `${date(event.dateStart, 'dd D MMM', zone)}, ${timeRange(event, zone)}`
+  }
+
   get badges(): string[] {
     const badges: string[] = []
     if (this.props.gone) badges.push(GONE_BADGE)
