@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { mapitem, poi, symbol } from '../map/testing'
 import { Mine } from './mine'
 import {
   dataManagerOver,
@@ -81,5 +82,22 @@ describe('Mine', () => {
       [5, 'now'],
       [3, undefined],
     ])
+  })
+
+  it('lists kept participants and stands by name, with their links; one that left shows once', () => {
+    const { mine, view, favourites } = make([])
+    view.pois = [poi(4, 'Brandweer'), poi(9, 'Bibliotheek')]
+    view.mapitems = [mapitem(3, 'Hoofdpodium')]
+    view.symbols = [symbol(15, 'podium', { mapitemId: 3 })]
+    favourites.toggle('pois', 4, { id: 4, name: 'Brandweer' })
+    favourites.toggle('mapitems', 3, { id: 3, name: 'Hoofdpodium' })
+    favourites.toggle('pois', 8, { id: 8, name: 'Afvalservice' })
+    expect(mine.places.map((p) => [p.record.name, p.href, p.gone])).toEqual([
+      ['Afvalservice', '#/pois/detail/8', true],
+      ['Brandweer', '#/pois/detail/4', false],
+      ['Hoofdpodium', '#/map/map/15', false],
+    ])
+    mine.deactivate()
+    expect(mine.places.map((p) => p.record.name)).toEqual(['Brandweer', 'Hoofdpodium'])
   })
 })

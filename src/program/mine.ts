@@ -1,4 +1,5 @@
-import { Favourites } from '../favourites/favourites'
+import { Favourites, type Keepable } from '../favourites/favourites'
+import { planLink } from '../favourites/places'
 import { capitalize } from '../features/valueconverters'
 import type { Inject } from '../kit/container'
 import { date } from '../kit/converters'
@@ -24,6 +25,14 @@ const COLLECTION = 'programs'
 export interface MineEntry {
   event: ProgramRecord
   gone: boolean
+}
+
+/** A kept participant or stand. */
+export interface MinePlace {
+  collection: string
+  record: Keepable
+  gone: boolean
+  href: string | undefined
 }
 
 export interface MineDay {
@@ -62,20 +71,48 @@ export class Mine {
     this._bus.publish('tabs:loadTab', MINE_ROUTE)
   }
 
-  /** Cancelled items have now been shown once: they go. */
+  /** Cancelled items and places have now been shown once: they go. */
   deactivate(): void {
-    if (!this._programmeLoaded) return
-    this._favourites.reconcile(COLLECTION, this._dataManager.programs)
-    this._favourites.dropGone(COLLECTION)
+    for (const [collection, records] of this._collections())
+      if (this._loaded(records)) {
+        this._favourites.reconcile(collection, records)
+        this._favourites.dropGone(collection)
+      }
   }
 
-  /** Whether the programme is in: only then does a kept item that is not in it count as cancelled. */
+  private _collections(): [string, readonly Keepable[]][] {
+    return [
+      [COLLECTION, this._dataManager.programs],
+      ['pois', this._dataManager.pois],
+      ['mapitems', this._dataManager.mapitems],
+    ]
+  }
+
+  /** Only a loaded collection tells that a kept record is no longer there. */
+  private _loaded(records: readonly Keepable[]): boolean {
+    return this._dataManager.contentSettled && !this._dataManager.contentMissing && records.length > 0
+  }
+
   private get _programmeLoaded(): boolean {
-    return (
-      this._dataManager.contentSettled &&
-      !this._dataManager.contentMissing &&
-      this._dataManager.programs.length > 0
-    )
+    return this._loaded(this._dataManager.programs)
+  }
+
+  /** The kept participants and stands, by name, each leading to its page or its place on the plan. */
+  get places(): MinePlace[] {
+    const places: MinePlace[] = []
+    for (const [collection, records] of this._collections().slice(1)) {
+      const loaded = this._loaded(records)
+      for (const kept of this._favourites.entries(collection)) {
+        const record = records.find((r) => r.id === kept.id)
+        if (!record && !loaded) continue
+        const href =
+          collection === 'pois'
+            ? `#/pois/detail/${kept.id}`
+            : planLink(this._dataManager.symbols.find((s) => s.mapitemId === kept.id))
+        places.push({ collection, record: record ?? { id: kept.id, name: kept.title }, gone: !record, href })
+      }
+    }
+    return places.sort((a, b) => (a.record.name ?? '').localeCompare(b.record.name ?? '', 'nl'))
   }
 
   get entries(): MineEntry[] {
@@ -121,7 +158,7 @@ export class Mine {
 
   /** Nothing kept, or only what is still to come with the first content. */
   get empty(): boolean {
-    return this.entries.length === 0
+    return this.entries.length === 0 && this.places.length === 0
   }
 
   get waiting(): boolean {
