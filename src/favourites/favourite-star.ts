@@ -8,6 +8,8 @@ export interface FavouriteStarProps {
   /** The collection the record belongs to ("programs", "pois", "mapitems"). */
   collection: string
   record?: Keepable
+  /** The id of the element that names what is kept, when the star sits among others. */
+  describedby?: string
 }
 
 /** The star that keeps a record on the device or lets it go. */
