@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { demo, start } from './a11y-screens'
-import { expect } from './fixtures'
+import { expect, test } from './fixtures'
 
 // The demo programme (Amsterdam time): "Debat: de binnenstad van 2035" runs 13:30-14:30 and
 // "Workshop: afval scheiden zonder gedoe" 14:00-14:45 on Friday 11 June 2027, after six earlier
@@ -141,4 +143,43 @@ demo('the plan card of a stage lists its coming items, the running one first', a
   )
   await lines.nth(1).click()
   await expect(page.locator('.event__title')).toHaveText('Muziek: Harvelse Harmonie')
+})
+
+test('a kept item that is moved shows "Tijd gewijzigd" until opened; one cancelled shows once as "Vervallen"', async ({
+  page,
+  server,
+}) => {
+  await openAt(page, server.url, '2027-05-01T12:00:00+02:00', '#/program')
+  for (const name of ['Testopening', 'Testworkshop'])
+    await card(page, name).getByRole('button', { name: 'Bewaar', exact: true }).click()
+
+  // The organisers move the opening by an hour and cancel the workshop: the next refresh brings it.
+  const file = join(server.contentDir, 'programs.json')
+  const programme = JSON.parse(readFileSync(file, 'utf8')) as {
+    id: number
+    dateStart: string
+    dateEnd: string
+  }[]
+  const changed = programme
+    .filter((p) => p.id !== 2)
+    .map((p) => (p.id === 1 ? { ...p, dateStart: '2027-06-11T09:00:00', dateEnd: '2027-06-11T10:00:00' } : p))
+  await page.route('**/api/programs/', (route) => route.fulfill({ json: changed }))
+  await page.reload()
+  await expect(card(page, 'Testopening')).toContainText('11:00 - 12:00')
+
+  await page.getByRole('tab', { name: 'Mijn programma' }).click()
+  await expect(card(page, 'Testopening').locator('.badge')).toHaveText('Tijd gewijzigd')
+  await expect(card(page, 'Testworkshop').locator('.badge')).toHaveText('Vervallen')
+  await expect(card(page, 'Testworkshop').getByRole('button')).toHaveCount(0)
+
+  // Opened once, the moved time is the one seen; the cancelled item has been shown and is gone.
+  await page.locator('.mine .event-card', { hasText: 'Testopening' }).click()
+  await expect(page.locator('.event__moved')).toHaveText('Tijd gewijzigd')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/program\/mijn$/)
+  await expect(page.locator('.mine .event-card__title')).toHaveText(['Testopening'])
+  await expect(page.locator('.mine .badge')).toHaveCount(0)
+  await page.reload()
+  await expect(page.locator('.mine .event-card__title')).toHaveText(['Testopening'])
+  await expect(page.locator('.mine .badge')).toHaveCount(0)
 })
