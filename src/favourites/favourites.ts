@@ -87,7 +87,10 @@ export function readStored(text: string | null): Favourite[] {
  */
 export class Favourites {
   static inject = [LocalStorage, EventBus, Logger] as const satisfies Inject<typeof Favourites>
-  private _items = shallowRef<ReadonlyMap<string, Favourite> | undefined>(undefined)
+  /** Read from the device on first use. */
+  private _items: ReadonlyMap<string, Favourite> | undefined
+  /** Bumped on every change: what reads the favourites re-reads then. */
+  private _version = shallowRef(0)
 
   constructor(
     private _storage: Storage,
@@ -177,12 +180,9 @@ export class Favourites {
   }
 
   private _all(): ReadonlyMap<string, Favourite> {
-    let items = this._items.value
-    if (!items) {
-      items = new Map(this._read().map((f) => [keyOf(f.collection, f.id), f]))
-      this._items.value = items
-    }
-    return items
+    void this._version.value
+    this._items ??= new Map(this._read().map((f) => [keyOf(f.collection, f.id), f]))
+    return this._items
   }
 
   private _read(): Favourite[] {
@@ -196,7 +196,8 @@ export class Favourites {
 
   /** Kept in memory whatever happens; a full or refused storage is logged. */
   private _save(items: Map<string, Favourite>): void {
-    this._items.value = items
+    this._items = items
+    this._version.value++
     const stored: Stored = {
       version: FAVOURITES_VERSION,
       items: [...items.values()].map((f) => JSON.parse(JSON.stringify(f)) as Favourite),
