@@ -95,6 +95,16 @@ export const SCREENS: Screen[] = [
   },
   // The map section: switched on by itself once its plan is drawn.
   { name: 'plan', hash: '#/map', map: true, ready: (p) => p.locator('#main svg:not(.icon)').first() },
+  {
+    name: 'plan with a kept participant',
+    hash: '#/pois/detail/4',
+    map: true,
+    ready: (p) => p.locator('#map .symbol.favourite'),
+    open: async (p) => {
+      await p.locator('.poi-detail__actions .favourite-star').click()
+      await p.goto(p.url().replace(/#.*$/, '#/map'))
+    },
+  },
   { name: 'legend', hash: '#/map/legend', map: true, ready: title('Orvanta') },
   { name: 'route page', hash: '#/map/route', map: true, ready: title('Orvanta') },
   {

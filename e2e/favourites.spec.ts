@@ -66,6 +66,7 @@ demo('the plan marks the place of a starred participant, and its card lets it go
   const symbol = page.locator('#map [data-symbol="9"]')
   await expect(symbol).toHaveClass(/\bfavourite\b/)
   await expect(page.locator('#map .symbol.favourite')).toHaveCount(1)
+  await expect(symbol).toHaveAttribute('aria-description', 'Bewaard')
 
   await symbol.click()
   const cardStar = page.locator('.selecteditemview').getByRole('button', { name: 'Bewaard' })
