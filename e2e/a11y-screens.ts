@@ -35,6 +35,16 @@ export const SCREENS: Screen[] = [
   { name: 'news item', hash: '#/news/1', ready: (p) => p.locator('.quen-itemdetail__title') },
   { name: 'programme', hash: '#/program', ready: (p) => p.locator('.event-card').first() },
   { name: 'programme item', hash: '#/program/event/1', ready: (p) => p.locator('.event__title') },
+  { name: 'my programme, empty', hash: '#/program/mijn', ready: (p) => p.getByText('Nog niets bewaard') },
+  {
+    name: 'my programme',
+    hash: '#/program',
+    ready: (p) => p.locator('.mine .event-card').first(),
+    open: async (p) => {
+      await p.locator('.event-card-row .favourite-star').first().click()
+      await p.getByRole('tab', { name: 'Mijn programma' }).click()
+    },
+  },
   { name: 'participants', hash: '#/pois', ready: (p) => p.locator('.pois-category__thumb').first() },
   {
     name: 'participants of a category',
@@ -42,6 +52,11 @@ export const SCREENS: Screen[] = [
     ready: (p) => p.locator('.pois-category__thumb').first(),
   },
   { name: 'participant', hash: '#/pois/detail/1', ready: (p) => p.locator('.quen-itemdetail__title') },
+  {
+    name: 'participant with its programme',
+    hash: '#/pois/detail/4',
+    ready: (p) => p.locator('.poi-detail__programme .event-card').first(),
+  },
   { name: 'follow us', hash: '#/social', ready: (p) => p.locator('.social-categoryselect__entry').first() },
   { name: 'questions', hash: '#/faq', ready: (p) => p.locator('.faq-card').first() },
   {
@@ -80,6 +95,16 @@ export const SCREENS: Screen[] = [
   },
   // The map section: switched on by itself once its plan is drawn.
   { name: 'plan', hash: '#/map', map: true, ready: (p) => p.locator('#main svg:not(.icon)').first() },
+  {
+    name: 'plan with a kept participant',
+    hash: '#/pois/detail/4',
+    map: true,
+    ready: (p) => p.locator('#map .symbol.favourite'),
+    open: async (p) => {
+      await p.locator('.poi-detail__actions .favourite-star').click()
+      await p.goto(p.url().replace(/#.*$/, '#/map'))
+    },
+  },
   { name: 'legend', hash: '#/map/legend', map: true, ready: title('Orvanta') },
   { name: 'route page', hash: '#/map/route', map: true, ready: title('Orvanta') },
   {

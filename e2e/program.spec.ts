@@ -52,7 +52,7 @@ demo(
   'before the event the programme opens on its first day; a tab tap shows the other day',
   async ({ page, server }) => {
     await openProgramme(page, server.url, '2027-05-01T12:00:00+02:00')
-    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN'], { useInnerText: true })
+    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN', 'MIJN PROGRAMMA'], { useInnerText: true })
     await expectDay(page, '11 JUN', 'Opening door de burgemeester')
     await expect(tabs(page).filter({ hasText: '12 JUN' })).toHaveAttribute('aria-selected', 'false')
     const first = cards(page).first()
@@ -186,7 +186,7 @@ demo.describe('on a phone set to New York', () => {
   demo('the days and times are the event’s own', async ({ page, server }) => {
     // 23:30 on 11 June in New York is already the second day at the event.
     await openProgramme(page, server.url, '2027-06-12T05:30:00+02:00')
-    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN'], { useInnerText: true })
+    await expect(tabs(page)).toHaveText(['11 JUN', '12 JUN', 'MIJN PROGRAMMA'], { useInnerText: true })
     await expectDay(page, '12 JUN', SECOND_DAY_FIRST)
     await tabs(page).filter({ hasText: '11 JUN' }).click()
     await expectDay(page, '11 JUN', 'Opening door de burgemeester')

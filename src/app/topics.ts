@@ -1,6 +1,7 @@
 // The whole message vocabulary of the app: the kit declares its own topics in
 // kit/event-bus.ts, this file adds the rest. A payload type that includes
 // `undefined` may be published without a payload.
+import type { FavouriteChange } from '../favourites/favourites'
 import type { SnackbarMessage } from '../features/material/mdc-snackbar'
 import type { FaqRecord } from '../services/schemas'
 import type { GalleryMedia } from '../widgets/image-gallery'
@@ -33,6 +34,7 @@ declare module '../kit/event-bus' {
     'statistics:track': { link: string }
     'androidlifecycle:result': unknown
     'outbox:changed': undefined
+    'favourites:changed': FavouriteChange
   }
 }
 

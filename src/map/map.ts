@@ -1,4 +1,6 @@
 import { markRaw, nextTick, type WatchHandle, watch } from 'vue'
+import { Favourites, type Keepable } from '../favourites/favourites'
+import { comingPrograms } from '../favourites/places'
 import { safeHref } from '../features/quen/safe-href'
 import { BrowserHistory, type Inject } from '../kit/container'
 import { errorText } from '../kit/errors'
@@ -8,7 +10,7 @@ import { type HistoryLike, OverlayEntry } from '../kit/overlay-entry'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import { MapManager } from '../services/map-manager'
-import type { MapsymbolRecord, SymbolRecord } from '../services/schemas'
+import type { MapsymbolRecord, ProgramRecord, SymbolRecord } from '../services/schemas'
 import {
   DetailType,
   type DrawnSymbol,
@@ -24,6 +26,8 @@ import {
 } from './plan'
 
 export const PROGRAM_ICON = 'kalender'
+/** How many of a place's coming programme items its card lists. */
+export const CARD_PROGRAMS = 3
 /** The element that holds the plan, and the drawing inside it. */
 export const MAP_CONTAINER = '#map'
 export const MAP_DRAWING = '#map > svg'
@@ -54,6 +58,10 @@ export interface MapCard {
   thumbnail?: string
   programicon?: string
   programhref?: string
+  /** The coming programme items of the place, the running one first. */
+  programs?: ProgramRecord[]
+  /** What the card's star keeps: the participant, or a stand with programme items. */
+  keep?: { collection: string; record: Keepable }
 }
 
 /**
@@ -70,6 +78,7 @@ export class Map {
     AppRouter,
     Logger,
     BrowserHistory,
+    Favourites,
   ] as const satisfies Inject<typeof Map>
   /** Until then the plan is fully transparent; it is set once the stored content has been read. */
   loaded = false
@@ -97,6 +106,7 @@ export class Map {
     private _router: AppRouter,
     private _logger: Logger,
     history: HistoryLike,
+    private _favourites: Favourites,
   ) {
     this._cardEntry = new OverlayEntry(history, 'mapCard')
   }
@@ -249,6 +259,8 @@ export class Map {
         : this._dataManager.pois.find((p) => p.id === symbol.poiId)
     if (!record) return undefined
     const program = this._nextProgram(symbol)
+    const programs = this._comingPrograms(symbol)
+    const keepable = type === DetailType.POI || symbol.programs.length > 0
     return {
       ...card,
       href: type === DetailType.GENERAL ? `#/map/${record.id}` : `#/pois/detail/${record.id}`,
@@ -258,7 +270,30 @@ export class Map {
         : undefined,
       programicon: program ? PROGRAM_ICON : '',
       programhref: program ? `#/program/event/${program.id}` : '',
+      programs,
+      keep: keepable ? { collection: type === DetailType.POI ? 'pois' : 'mapitems', record } : undefined,
     }
+  }
+
+  /** The symbols of kept participants and stands: the plan marks them. */
+  get favouriteSymbols(): ReadonlySet<number> {
+    const pois = new Set(this._favourites.ids('pois'))
+    const stands = new Set(this._favourites.ids('mapitems'))
+    const kept = new Set<number>()
+    for (const s of this._dataManager.symbols) {
+      const type = getDetailType(s)
+      if (
+        type === DetailType.POI
+          ? pois.has(s.poiId ?? -1)
+          : type === DetailType.GENERAL && stands.has(s.mapitemId ?? -1)
+      )
+        kept.add(s.id)
+    }
+    return kept
+  }
+
+  isFavourite(id: number): boolean {
+    return this.favouriteSymbols.has(id)
   }
 
   /** The card's link as it may be rendered. */
@@ -409,5 +444,10 @@ export class Map {
   private _nextProgram(symbol: SymbolRecord) {
     void this._dataManager.minute
     return nextProgram(symbol.programs, this._dataManager.programs, Date.now())
+  }
+
+  private _comingPrograms(symbol: SymbolRecord): ProgramRecord[] {
+    void this._dataManager.minute
+    return comingPrograms(symbol.programs, this._dataManager.programs, Date.now()).slice(0, CARD_PROGRAMS)
   }
 }

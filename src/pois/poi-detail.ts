@@ -1,8 +1,10 @@
 import { Configuration } from '../app/configuration'
+import { planLink, programsAt, symbolsOfPoi } from '../favourites/places'
 import type { DetailItem } from '../features/quen/types'
 import type { Inject } from '../kit/container'
 import { EventBus } from '../kit/event-bus'
 import { DataManager } from '../services/data-manager'
+import type { PoiRecord, ProgramRecord } from '../services/schemas'
 import type { SocialLink } from '../widgets/poi-social'
 
 export const DETAIL_DELAY_MS = 100
@@ -55,8 +57,22 @@ export class PoiDetail {
     return !this._dataManager.contentSettled
   }
 
+  get poi(): PoiRecord | undefined {
+    return this._dataManager.pois.find((p) => p.id === this._id)
+  }
+
+  /** The programme items held at the participant's places, in the programme's order. */
+  get programs(): ProgramRecord[] {
+    return programsAt(symbolsOfPoi(this._dataManager.symbols, this._id), this._dataManager.programs)
+  }
+
+  /** The plan centred on the participant's (first) place; none without a symbol. */
+  get planHref(): string | undefined {
+    return planLink(symbolsOfPoi(this._dataManager.symbols, this._id)[0])
+  }
+
   get item(): DetailItem | undefined {
-    const poi = this._dataManager.pois.find((p) => p.id === this._id)
+    const poi = this.poi
     if (!poi) return undefined
     return {
       id: poi.id,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Configuration } from '../app/configuration'
 import type { Topics } from '../kit/event-bus'
 import { PlatformConfiguration } from '../kit/platform-configuration'
+import { symbol } from '../map/testing'
+import { item } from '../program/testing'
 import { PoiDetail, profileAddress } from './poi-detail'
 import { PoisCategory } from './pois-category'
 import { PoisIndex, TAB_BUILD_DELAY_MS } from './pois-index'
@@ -235,5 +237,23 @@ describe('PoiDetail', () => {
       'header:setTitle=undefined',
       'tabs:hideTab=false',
     ])
+  })
+})
+
+describe('PoiDetail and its places', () => {
+  it('lists the programme items held at its places in programme order, and links to its first place', () => {
+    const env = make()
+    env.data.symbols = [
+      symbol(30, 'stand', { poiId: 10, programs: [3, 1] }),
+      symbol(31, 'stand', { poiId: 10, programs: [2] }),
+      symbol(32, 'stand', { poiId: 11, programs: [4] }),
+    ]
+    env.data.programs = [1, 2, 3, 4].map((id) => item(id, `2027-06-11T0${id}:00:00`))
+    const screen = env.container.create(PoiDetail)
+    screen.activate({ id: '10' })
+    expect(screen.programs.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(screen.planHref).toBe('#/map/map/30')
+    screen.activate({ id: '12' })
+    expect([screen.programs, screen.planHref]).toEqual([[], undefined])
   })
 })

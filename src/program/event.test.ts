@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Topic } from '../kit/event-bus'
+import { symbol } from '../map/testing'
 import type { ProgramRecord } from '../services/schemas'
 import { Event } from './event'
 import {
   dataManagerOver,
   fakeClock,
   fakeSwipes,
+  favouritesOver,
   inZone,
   item,
   PROGRAMME,
@@ -28,9 +30,10 @@ function make(list: ProgramRecord[] = PROGRAMME, eventZone?: string) {
   bus.subscribe('tabs:loadTab', (day) => log.push(`tabs:loadTab ${day}`))
   bus.subscribe('header:setBack', (back) => log.push(`header:setBack ${back}`))
   const swipes = fakeSwipes(log)
-  const event = new Event(router, dataManager, bus, logger, swipes.start, settings(eventZone))
+  const favourites = favouritesOver(bus)
+  const event = new Event(router, dataManager, bus, logger, swipes.start, settings(eventZone), favourites)
   event.container = document.createElement('article')
-  return { event, bus, view, navigations, published, swipes, log }
+  return { event, bus, view, navigations, published, swipes, log, favourites }
 }
 
 fakeClock()
@@ -152,5 +155,30 @@ describe('Event', () => {
     swipes.swipe('left')
     expect(navigations).toEqual([['program', 'event', { id: 3 }]])
     expect(swipes.log.filter((l) => l.startsWith('swipes'))).toEqual(['swipes started'])
+  })
+})
+
+describe("Event and the visitor's own programme", () => {
+  it('links the location to the plan centred on the place that holds the item, and nothing without one', () => {
+    const { event, view } = make()
+    view.symbols = [symbol(7, 'stand', { poiId: 1, programs: [3, 1] }), symbol(8, 'stand', { programs: [1] })]
+    event.activate({ id: '1' })
+    expect(event.planHref).toBe('#/map/map/7')
+    event.deactivate()
+    event.activate({ id: '2' })
+    expect(event.planHref).toBeUndefined()
+  })
+
+  it('flags a kept item whose time moved once, when it is opened, and not after', () => {
+    const { event, view, favourites } = make()
+    const kept = PROGRAMME[1] as ProgramRecord
+    favourites.toggle('programs', kept.id, kept)
+    view.list = PROGRAMME.map((p) => (p.id === kept.id ? { ...p, dateStart: '2027-06-11T08:15:00' } : p))
+    event.activate({ id: String(kept.id) })
+    expect(event.moved).toBe(true)
+    expect(favourites.timeChanged('programs', view.list[1] as ProgramRecord)).toBe(false)
+    event.deactivate()
+    event.activate({ id: String(kept.id) })
+    expect(event.moved).toBe(false)
   })
 })

@@ -1,4 +1,6 @@
 import { markRaw } from 'vue'
+import { Favourites } from '../favourites/favourites'
+import { planLink, symbolOfProgram } from '../favourites/places'
 import { markdown } from '../features/valueconverters'
 import type { Inject } from '../kit/container'
 import { date } from '../kit/converters'
@@ -28,9 +30,12 @@ export class Event {
     Logger,
     SwipeStarter,
     PlatformConfiguration,
+    Favourites,
   ] as const satisfies Inject<typeof Event>
   /** The element that takes the swipes; set by the view. */
   container: HTMLElement | undefined
+  /** The kept item's time changed since the visitor last saw it. */
+  moved = false
   private _snapshot: ProgramRecord[] = []
   private _id = 0
   private _subscriptions: Subscription[] = []
@@ -45,15 +50,18 @@ export class Event {
     private _logger: Logger,
     private _startSwipes: StartSwipes,
     private _platform: PlatformConfiguration,
+    private _favourites: Favourites,
   ) {}
 
   activate(params: Record<string, string>): void {
     this._zone = eventTimeZoneOf(this._platform)
     this._takeSnapshot()
     this._id = this._dataManager.getId(params.id ?? '')
+    this.moved = false
     this._subscriptions.push(this._bus.subscribe('datamanagergeneric:dataupdate', () => this._takeSnapshot()))
     this._bus.publish('header:setTitle', EVENT_TITLE)
     this._bus.publish('header:setBack', true)
+    this._markSeen()
   }
 
   attached(): void {
@@ -127,8 +135,23 @@ export class Event {
       )
   }
 
+  /** The plan centred on the place that holds the item; none when no symbol names it. */
+  get planHref(): string | undefined {
+    const shown = this.event
+    return shown ? planLink(symbolOfProgram(this._dataManager.symbols, shown.id)) : undefined
+  }
+
   private _takeSnapshot(): void {
     this._snapshot = markRaw(snapshotOf(this._dataManager.programs))
+    this._markSeen()
+  }
+
+  /** Opening a kept item shows its changed time once; from then on that time is the one seen. */
+  private _markSeen(): void {
+    const shown = this._snapshot.find((item) => item.id === this._id)
+    if (!shown) return
+    if (this._favourites.timeChanged('programs', shown)) this.moved = true
+    this._favourites.markSeen('programs', shown)
   }
 
   private _cleanUp(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Tab } from '../widgets/kavlo-tabs'
-import { ProgramIndex } from './program-index'
+import { MINE_TAB, ProgramIndex } from './program-index'
 import {
   dataManagerOver,
   fakeClock,
@@ -49,13 +49,13 @@ describe.each(ZONES)('ProgramIndex on a device in %s', (zone) => {
     expect(index.tabs).toEqual([])
     expect(index.activeItem).toBeUndefined()
     vi.advanceTimersByTime(1)
-    expect(index.tabs).toEqual(TABS)
+    expect(index.tabs).toEqual([...TABS, MINE_TAB])
     expect(index.activeItem).toBe('10 jun')
   })
 
   it('builds the days of an event held elsewhere in its zone', () => {
     const { index } = entered(PROGRAMME, 'America/New_York')
-    expect(index.tabs.map((t) => t.route)).toEqual(['20270610', '20270611', '20270612'])
+    expect(index.tabs.map((t) => t.route)).toEqual(['20270610', '20270611', '20270612', 'mijn'])
   })
 
   it.each<[string, string | number | Date | undefined, string | undefined]>([
@@ -87,13 +87,13 @@ describe.each(ZONES)('ProgramIndex on a device in %s', (zone) => {
 describe('ProgramIndex tabs', () => {
   it('gives one tab to two items on the same day and keeps a set active title through rebuilds', () => {
     const { index, bus, view } = entered()
-    expect(index.tabs.map((t) => t.title)).toEqual(['10 jun', '11 jun', '13 jun'])
+    expect(index.tabs.map((t) => t.title)).toEqual(['10 jun', '11 jun', '13 jun', 'Mijn programma'])
     bus.publish('tabs:changedTab', { route: '20270613', title: '13 jun' })
     view.list = [item(9, '2027-07-01T10:00:00')]
     bus.publish('tabs:hideTab', true)
     expect(index.tabs).toEqual([])
     bus.publish('tabs:hideTab', false)
-    expect(index.tabs).toEqual([{ route: '20270701', title: '1 jul' }])
+    expect(index.tabs).toEqual([{ route: '20270701', title: '1 jul' }, MINE_TAB])
     expect(index.activeItem).toBe('13 jun')
   })
 
@@ -106,7 +106,7 @@ describe('ProgramIndex tabs', () => {
   it('works on its own copy: a changed view reaches the tabs only with the next build', () => {
     const { index, view } = entered([...PROGRAMME])
     view.list.push(item(9, '2027-07-01T10:00:00'))
-    expect(index.tabs).toHaveLength(3)
+    expect(index.tabs).toHaveLength(4)
   })
 
   it('switches to a tapped tab in place of the address and ignores one without a title or route', () => {
@@ -144,7 +144,7 @@ describe('ProgramIndex tabs', () => {
     vi.advanceTimersByTime(100)
     expect(index.tabs).toEqual([])
     bus.publish('tabs:hideTab', false)
-    expect(index.tabs).toHaveLength(3)
+    expect(index.tabs).toHaveLength(4)
   })
 
   it('stops listening when deactivated and drops a pending build when detached', () => {

@@ -13,6 +13,8 @@ import type { Tab } from '../widgets/kavlo-tabs'
 import { dayKey, dayKeyOf, snapshotOf } from './days'
 
 export const SECTION = 'program'
+/** The view of the kept items, the last tab beside the days. */
+export const MINE_TAB: Tab = { route: 'mijn', title: 'Mijn programma' }
 export const DELAY_MS = 100
 const SOURCE = 'program'
 
@@ -82,6 +84,7 @@ export class ProgramIndex {
       const route = dayKey(item, this._zone)
       if (route && !tabs.some((tab) => tab.title === title)) tabs.push({ route, title })
     }
+    if (tabs.length > 0) tabs.push({ ...MINE_TAB })
     this.tabs = tabs
     const requested = this._requested
     this._requested = undefined
@@ -99,9 +102,10 @@ export class ProgramIndex {
   private _changeTab(tab: Tab | number | undefined): void {
     if (typeof tab !== 'object' || !tab.title || !tab.route) return
     this.activeItem = tab.title
+    const mine = tab.route === MINE_TAB.route
     this._router
       .childRouter(SECTION)
-      .navigateToRoute('program', { day: tab.route }, { replace: true })
+      .navigateToRoute(mine ? MINE_TAB.route : 'program', mine ? {} : { day: tab.route }, { replace: true })
       .catch((err: unknown) =>
         this._logger.logError(`Opening day ${tab.route} failed: ${errorText(err)}`, SOURCE),
       )

@@ -8,7 +8,9 @@ import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
 import type { ProgramRecord } from '../services/schemas'
+import type { TimeState } from '../widgets/event-card'
 import { dayKey, snapshotOf, startOf } from './days'
+import { firstNotOver, timeStates } from './now-next'
 import { SECTION } from './program-index'
 import { type StartSwipes, type SwipeDirection, type SwipeRecognizer, SwipeStarter } from './swipes'
 
@@ -72,6 +74,21 @@ export class Program {
     const day = this._selectedDay
     if (!day) return []
     return this._snapshot.filter((item) => dayKey(item, this._zone) === day)
+  }
+
+  /** Running and finished items of today's list; re-read each minute. */
+  get states(): ReadonlyMap<number, TimeState> {
+    void this._dataManager.minute
+    return timeStates(this.events, this._snapshot, Date.now(), this._zone)
+  }
+
+  stateOf(id: number): TimeState {
+    return this.states.get(id)
+  }
+
+  /** On the event day, the list opens at the first item not yet over. */
+  get openAt(): number | undefined {
+    return firstNotOver(this.events, this.states)?.id
   }
 
   navigateToEvent(id: number): boolean {

@@ -10,7 +10,7 @@ import {
 } from '../kit/platform-configuration'
 import type { AppRouter } from '../kit/router'
 import { DataManager } from '../services/data-manager'
-import type { ProgramRecord } from '../services/schemas'
+import type { MapitemRecord, PoiRecord, ProgramRecord, SymbolRecord } from '../services/schemas'
 import type { StartSwipes, SwipeDirection } from './swipes'
 
 export function item(id: number, dateStart: string, dateEnd = dateStart, name = `Item ${id}`): ProgramRecord {
@@ -41,16 +41,39 @@ export const PROGRAMME: ProgramRecord[] = [
 /** A data manager whose programme view is `list`, replaceable by the test. */
 export function dataManagerOver(list: ProgramRecord[]): {
   dataManager: DataManager
-  view: { list: ProgramRecord[]; settled: boolean }
+  view: {
+    list: ProgramRecord[]
+    settled: boolean
+    symbols: SymbolRecord[]
+    pois: PoiRecord[]
+    mapitems: MapitemRecord[]
+  }
 } {
-  const view = { list, settled: true }
+  const view = {
+    list,
+    settled: true,
+    symbols: [] as SymbolRecord[],
+    pois: [] as PoiRecord[],
+    mapitems: [] as MapitemRecord[],
+  }
   const dataManager = {
     get programs() {
       return view.list
     },
+    get symbols() {
+      return view.symbols
+    },
+    get pois() {
+      return view.pois
+    },
+    get mapitems() {
+      return view.mapitems
+    },
     get contentSettled() {
       return view.settled
     },
+    contentMissing: false,
+    minute: 0,
     getId: DataManager.prototype.getId,
   } as unknown as DataManager
   return { dataManager, view }
@@ -148,3 +171,5 @@ export function fakeClock(now = '2027-05-01T10:00:00Z'): void {
     vi.useRealTimers()
   })
 }
+
+export { favouritesOver, memoryStorage } from '../favourites/testing'

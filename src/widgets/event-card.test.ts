@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Favourites } from '../favourites/favourites'
+import { favouritesOver } from '../favourites/testing'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
@@ -29,6 +31,7 @@ describe('event-card', () => {
       PlatformConfiguration,
       new PlatformConfiguration(localStorage, new Logger(new EventBus())),
     )
+    container.registerInstance(Favourites, favouritesOver(new EventBus()))
   })
   afterEach(() => {
     if (zone === undefined) delete process.env.TZ
@@ -47,6 +50,29 @@ describe('event-card', () => {
       expect.arrayContaining(['icon-location']),
     ])
     expect(card.find('.event-card__chevron').classes()).toContain('icon-chevronnext')
+  })
+
+  it('has the star beside its link, not in it: the star keeps the item, the link alone opens it', async () => {
+    const opened: unknown[] = []
+    const card = mount(EventCardView, { props: { event: record, onClick: (e: unknown) => opened.push(e) } })
+    expect(card.find('a.event-card button').exists()).toBe(false)
+    const star = card.get('.event-card-row > button.favourite-star')
+    expect([star.attributes('aria-label'), star.attributes('aria-pressed')]).toEqual(['Bewaar', 'false'])
+    await star.trigger('click')
+    expect([star.attributes('aria-label'), star.attributes('aria-pressed')]).toEqual(['Bewaard', 'true'])
+    expect(opened).toEqual([])
+    await card.get('a.event-card').trigger('click')
+    expect(opened).toHaveLength(1)
+  })
+
+  it.each([
+    ['running', { state: 'now' }, ['Nu'], true],
+    ['cancelled', { gone: true }, ['Vervallen'], false],
+    ['over', { state: 'past' }, [], true],
+  ] as const)('marks an item %s', (_name, props, badges, star) => {
+    const card = mount(EventCardView, { props: { event: record, ...props } })
+    expect(card.findAll('.badge').map((b) => b.text())).toEqual(badges)
+    expect(card.find('.favourite-star').exists()).toBe(star)
   })
 
   it('renders nothing without an item', () => {
