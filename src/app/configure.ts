@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
+import { FavouriteReminders } from '../favourites/favourite-reminders'
 import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
@@ -89,7 +90,11 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   vueApp.mount(mountPoint)
   // The screens not shown first run once the first one is on screen; a screen asked for
   // earlier (a deep link) runs them at once.
-  afterFirstPaint(() => void later.run())
+  afterFirstPaint(() => {
+    void later.run()
+    // Reminders follow the kept items; the plugin is not needed for the first screen.
+    container.get(FavouriteReminders).start()
+  })
 }
 
 function afterFirstPaint(then: () => void): void {

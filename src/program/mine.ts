@@ -141,6 +141,11 @@ export class Mine {
     return entries.sort((a, b) => startOf(a.event) - startOf(b.event))
   }
 
+  /** The kept items still in the content: what reminders and the calendar file are for. */
+  get calendarEvents(): ProgramRecord[] {
+    return this.entries.filter((e) => !e.gone).map((e) => e.event)
+  }
+
   /** The kept items by event day, in time order. */
   get days(): MineDay[] {
     const days: MineDay[] = []
