@@ -12,6 +12,7 @@ export async function buildBootScripts(
 ): Promise<Map<string, string>> {
   const boot = (file: string) => JSON.stringify(join(root, 'src/boot', file))
   const entries: Record<(typeof BOOT_SCRIPTS)[number], string> = {
+    'content-read.js': `import { startContentRead } from ${boot('content-read.ts')};\nstartContentRead(window);`,
     'bundle-updater.js': `import { installUpdater } from ${boot('updater.ts')};\ninstallUpdater(window);`,
     'platform.js': `import { installPlatform } from ${boot('platform.ts')};\ninstallPlatform(window);`,
     'bridge.js': `import { installBridge } from ${boot('bridge.ts')};\ninstallBridge(window);`,

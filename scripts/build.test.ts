@@ -90,6 +90,7 @@ describe('the build', () => {
     }
     const page = await read('www/index.html')
     expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'content-read.js',
       'bundle-updater.js',
       'platform.js',
       'bridge.js',

@@ -3,6 +3,7 @@ import { installStringExtensions, installValueConverters } from '../features/val
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
 import { installConverters } from '../kit/converters'
+import { takeEarlyRead } from '../kit/data-manager-generic'
 import { errorText } from '../kit/errors'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
@@ -60,7 +61,7 @@ export function configure(bridge: PhoneBridge = createPhoneBridge(), mountPoint 
 async function start(container: Container, mountPoint: string): Promise<void> {
   // First of all, so that the content database opens while the rest is set up.
   const dataManager = container.get(DataManager)
-  dataManager.start()
+  dataManager.start(takeEarlyRead(window))
   const logger = container.get(Logger)
   const vueApp = createApp(AppView)
   for (const install of FEATURES) install(vueApp, container)

@@ -1,7 +1,13 @@
 import type { BuildHosts } from './settings'
 
 /** The scripts of the installed package, in the order the start page loads them. */
-export const BOOT_SCRIPTS = ['bundle-updater.js', 'platform.js', 'bridge.js', 'boot.js'] as const
+export const BOOT_SCRIPTS = [
+  'content-read.js',
+  'bundle-updater.js',
+  'platform.js',
+  'bridge.js',
+  'boot.js',
+] as const
 export const FONTS_STYLESHEET = 'css/fonts.css'
 /** The native shell's own scheme, the only thing that may be framed. */
 const BRIDGE_SCHEME = 'capacitor:'
