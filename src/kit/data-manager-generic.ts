@@ -92,9 +92,10 @@ function isEarlyRead(value: unknown): value is EarlyRead {
 }
 
 /**
- * The offline store of the content collections: one IndexedDB read at start,
- * conditional fetches from the content API, every record checked against its
- * schema, and each collection replaced only whole, as soon as it has arrived.
+ * The offline store of the content collections: read at start, the first screen's
+ * collections before the others; conditional fetches from the content API, every record
+ * checked against its schema, and each collection replaced only whole, as soon as it has
+ * arrived.
  */
 export class DataManagerGeneric {
   static inject = [EventBus, Logger, PlatformConfiguration, Connection] as const satisfies Inject<
@@ -347,7 +348,7 @@ export class DataManagerGeneric {
       // Under way already: the mount need not wait for it.
       this._reading.resolve()
       try {
-        const value = await Promise.race([early, delay(EARLY_READ_WAIT_MS, TOO_LATE)])
+        const value = await within(early, EARLY_READ_WAIT_MS)
         if (value === TOO_LATE) throw new Error(`no answer within ${EARLY_READ_WAIT_MS} ms`)
         if (value === null || isEarlyRead(value)) read = value
         else this._logger.log('The start page read the stored content in a form not known here', SOURCE)
@@ -675,8 +676,13 @@ function afterPaint(step: () => void): void {
   setTimeout(once, PAINT_WAIT_MS)
 }
 
-function delay<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), ms))
+/** The promise's value, or TOO_LATE when it has none within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TOO_LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<typeof TOO_LATE>((resolve) => {
+    timer = setTimeout(() => resolve(TOO_LATE), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
