@@ -510,7 +510,7 @@ describe('the stored read, the first screen first', () => {
     return { ...run, steps, ready, held }
   }
 
-  it('reads the first screen, then the rest once that screen is shown, each collection once', async () => {
+  it('reads the first screen and calls back, then reads the rest once that screen is shown, each collection once', async () => {
     await stored()
     const asked = countReads()
     const run = await second()
@@ -519,9 +519,11 @@ describe('the stored read, the first screen first', () => {
     expect(run.loader.data.news).toEqual(news)
     expect(run.loader.data.faqs).toEqual([])
     expect(asked).not.toContain('faqs')
+    // Placeholders and "newdata" come with the first screen; the rest is not yet there to decide on.
+    expect(run.steps).toEqual(['ready'])
     expect(run.loader.settled).toBe(false)
     run.bus.publish('router:navigation:complete', shown)
-    await run.ready
+    await run.loader.whenRead()
     expect(run.loader.data.faqs).toEqual(faqs)
     expect(run.loader.settled).toBe(true)
     expect(asked.filter((key) => key !== '*').sort()).toEqual(['faqs', 'news'])
@@ -536,7 +538,7 @@ describe('the stored read, the first screen first', () => {
     const run = await second({ early })
     expect(run.loader.data.news).toEqual(news)
     run.bus.publish('router:navigation:complete', shown)
-    await run.ready
+    await run.loader.whenRead()
     expect(run.loader.data.faqs).toEqual(faqs)
     expect(asked).toEqual(['faqs'])
     run.loader.dispose()
@@ -550,7 +552,7 @@ describe('the stored read, the first screen first', () => {
     await stored()
     const run = await second({ early: early() })
     run.bus.publish('router:navigation:complete', shown)
-    await run.ready
+    await run.loader.whenRead()
     // A read that found no database leaves the first screen to the placeholders and reads the rest after.
     expect(run.loader.data.faqs).toEqual(faqs)
     if (logged) {
@@ -583,7 +585,7 @@ describe('the stored read, the first screen first', () => {
     const run = await second()
     await run.loader.clearData()
     run.bus.publish('router:navigation:complete', shown)
-    await run.ready
+    await run.loader.whenRead()
     expect(run.loader.data.faqs).toEqual([])
     expect(run.loader.settled).toBe(false)
     run.loader.dispose()
@@ -598,7 +600,7 @@ describe('the stored read, the first screen first', () => {
     const run = await second()
     expect(run.loader.data.news).toEqual([])
     run.bus.publish('router:navigation:complete', shown)
-    await run.ready
+    await run.loader.whenRead()
     expect(run.loader.data.faqs).toEqual(faqs)
     expect(asked.filter((key) => key !== '*').sort()).toEqual(['faqs', 'news'])
     await run.loader.manualUpdate()

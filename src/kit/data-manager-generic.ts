@@ -141,8 +141,8 @@ export class DataManagerGeneric {
   ) {}
 
   /**
-   * Reads the stored collections of the first screen, then, once that has been painted, the
-   * others, and calls `ready` when all are in.
+   * Reads the stored collections of the first screen and calls `ready`; then, once that screen
+   * has been painted, reads the others. No refresh starts before all are in.
    */
   initialize(descriptors: CollectionDescriptor[], ready: () => void, options: LoadOptions = {}): void {
     this._descriptors = descriptors
@@ -163,12 +163,17 @@ export class DataManagerGeneric {
         const rest = this._descriptors.filter((d) => !this._read.has(d.collection))
         const waiting = rest.some((d) => this._storedNames.has(d.collection))
         this._loaded.resolve(this._held.size > 0 || waiting)
+        try {
+          ready()
+        } catch (err) {
+          this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
+        }
         const readRest = () =>
           this._loadRest(rest, generation)
             .catch(fail('Loading stored collections'))
             .finally(() => {
               allRead.resolve()
-              this._ended(ready)
+              this._ended()
             })
         // The first screen is drawn from what has been read; the rest would only hold it up.
         if (waiting) void shown.then(() => afterPaint(readRest))
@@ -191,13 +196,8 @@ export class DataManagerGeneric {
     })
   }
 
-  private _ended(ready: () => void): void {
+  private _ended(): void {
     if (this._held.size > 0) this._status.settled = true
-    try {
-      ready()
-    } catch (err) {
-      this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
-    }
     this._startSchedule()
     const refresh = () => {
       if (!this._asked) void this.manualUpdate()
@@ -216,11 +216,16 @@ export class DataManagerGeneric {
   }
 
   /**
-   * Resolves once the stored collections of the first screen are loaded, before the others are
-   * read and the ready callback runs: whether the device held any collection.
+   * Resolves once the stored collections of the first screen are loaded, just before the ready
+   * callback and before the others are read: whether the device held any collection.
    */
   whenLoaded(): Promise<boolean> {
     return this._loaded.promise
+  }
+
+  /** Resolves once every stored collection has been read (or cannot be). */
+  whenRead(): Promise<void> {
+    return this._allRead
   }
 
   /**
@@ -342,7 +347,9 @@ export class DataManagerGeneric {
 
   /** The first screen's collections: those of the early read, and any it lacks from the store. */
   private async _loadFirst(early: Promise<unknown> | undefined, generation: number): Promise<void> {
-    const first = this._descriptors.filter((d) => d.firstScreen)
+    // Without a first screen named, all of it is read first.
+    const named = this._descriptors.filter((d) => d.firstScreen)
+    const first = named.length > 0 ? named : this._descriptors
     let read: EarlyRead | null | undefined
     if (early) {
       // Under way already: the mount need not wait for it.
