@@ -1,14 +1,12 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
 import { generateKeyPairSync, webcrypto } from 'node:crypto'
-import { existsSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PROJECT_DIR } from '../server/settings'
 import { RELEASE_HOSTS } from '../server/testing'
 import { resolveHosts } from '../src/boot/boot.ts'
 import { BundleUpdater, type GetAnswer } from '../src/boot/bundle-updater.ts'
@@ -91,10 +89,9 @@ describe('the build', () => {
       expect(manifest).toMatchObject({ html: '', js: [...BUNDLE_FILES], version: built.version })
     }
     const page = await read('www/index.html')
-    // The content read first, when the source has it, then the four boot scripts in their order.
-    const contentRead = existsSync(join(PROJECT_DIR, 'src/boot/content-read.ts')) ? ['content-read.js'] : []
+    // The content read first, then the boot scripts in their order.
     expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      ...contentRead,
+      'content-read.js',
       'bundle-updater.js',
       'platform.js',
       'bridge.js',

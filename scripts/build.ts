@@ -83,7 +83,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   try {
     const mark = await readFile(join(root, 'resources/icon.svg'), 'utf8')
     await writeFiles(aside, [
-      ['index.html', startPage(hosts, startScripts(root))],
+      ['index.html', startPage(hosts, startScripts())],
       [WEB_MANIFEST, webManifest(native.appName)],
       [WEB_ICON, webIcon(mark)],
       ...scripts,

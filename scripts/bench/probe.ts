@@ -100,17 +100,20 @@ export function installProbe(databases: string[]): void {
   const screenObserver = new MutationObserver(watchScreen)
   screenObserver.observe(document, { subtree: true, childList: true, attributes: true })
 
-  const getAll = IDBObjectStore.prototype.getAll
-  IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
-    const request = getAll.apply(this, args)
-    if (probe.read === null && isContent(this.transaction.db))
-      request.addEventListener('success', () =>
-        later(() => {
-          probe.read ??= now()
-          watchScreen()
-        }),
-      )
-    return request
+  // The content is read whole (getAll) or collection by collection (get).
+  for (const method of ['getAll', 'get'] as const) {
+    const read = IDBObjectStore.prototype[method] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest
+    IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+      const request = read.apply(this, args)
+      if (probe.read === null && isContent(this.transaction.db))
+        request.addEventListener('success', () =>
+          later(() => {
+            probe.read ??= now()
+            watchScreen()
+          }),
+        )
+      return request
+    }
   }
 
   // The collections written since the last clear: all of them is the whole content stored.

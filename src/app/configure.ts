@@ -4,6 +4,7 @@ import { installStringExtensions, installValueConverters } from '../features/val
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
 import { installConverters } from '../kit/converters'
+import { takeEarlyRead } from '../kit/data-manager-generic'
 import { errorText } from '../kit/errors'
 import { laterFiles } from '../kit/later-files'
 import { Logger } from '../kit/logger'
@@ -68,7 +69,7 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   await later.available()
   // First of all, so that the content database opens while the rest is set up.
   const dataManager = container.get(DataManager)
-  dataManager.start()
+  dataManager.start(takeEarlyRead(window))
   const logger = container.get(Logger)
   const vueApp = createApp(AppView)
   for (const install of FEATURES) install(vueApp, container)

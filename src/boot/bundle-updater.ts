@@ -384,6 +384,8 @@ export class BundleUpdater {
     let record: unknown
     try {
       const early = this._early?.version === version ? this._early.record : undefined
+      // Taken once: kept, it would hold every file's text for the whole run.
+      this._early = undefined
       record = (await early) ?? (await this._read(version))
     } catch (error) {
       this._log(`Transaction not opened due to error: ${describe(error)}`)

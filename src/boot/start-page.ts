@@ -1,12 +1,13 @@
 import type { BuildHosts } from './settings'
 
 /** The scripts of the installed package, in the order the start page loads them. */
-export const BOOT_SCRIPTS = ['bundle-updater.js', 'platform.js', 'bridge.js', 'boot.js'] as const
-/**
- * The boot-time read of the content store: first of all, so that the database opens while the
- * bundle is read and compiled.
- */
-export const CONTENT_READ_SCRIPT = 'content-read.js'
+export const BOOT_SCRIPTS = [
+  'content-read.js',
+  'bundle-updater.js',
+  'platform.js',
+  'bridge.js',
+  'boot.js',
+] as const
 export const FONTS_STYLESHEET = 'css/fonts.css'
 /** The web build's service worker, at the top of the package so that its scope is the whole app. */
 export const SERVICE_WORKER = 'sw.js'

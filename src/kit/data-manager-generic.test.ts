@@ -1,8 +1,17 @@
 import 'fake-indexeddb/auto'
-import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb'
+import { IDBDatabase as FakeDatabase, IDBObjectStore as FakeStore, IDBFactory } from 'fake-indexeddb'
+import { openDB } from 'idb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readStoredContent } from '../boot/content-read'
 import { Connection } from './connection'
-import { type CollectionDescriptor, DataManagerGeneric, type RecordValidator } from './data-manager-generic'
+import {
+  CONTENT_DB,
+  type CollectionDescriptor,
+  DataManagerGeneric,
+  type LoadOptions,
+  type RecordValidator,
+  takeEarlyRead,
+} from './data-manager-generic'
 import { EventBus } from './event-bus'
 import { Logger } from './logger'
 import { PlatformConfiguration } from './platform-configuration'
@@ -66,7 +75,7 @@ function makeLoader() {
   const updates: (boolean | undefined)[] = []
   bus.subscribe('datamanagergeneric:dataupdate', (p) => updates.push(p.update))
   const loader = new DataManagerGeneric(bus, logger, config, new Connection())
-  return { loader, logger, updates }
+  return { loader, logger, updates, bus }
 }
 
 async function start(loader: DataManagerGeneric): Promise<number> {
@@ -450,5 +459,160 @@ describe('slow, failing and full', () => {
     await start(loader)
     expect(loader.noContent).toBe(noContent)
     loader.dispose()
+  })
+})
+
+describe('the stored read, the first screen first', () => {
+  // News is on the first screen, faqs are not.
+  const split = descriptors.map((d) => ({ ...d, firstScreen: d.collection === 'news' }))
+  const faqs = [{ id: 4, name: 'Waar parkeer ik?' }]
+  const shown = { path: '', fragment: '', params: {}, config: {} } as never
+
+  /** The keys asked of the content store from now on, one entry per request. */
+  function countReads(): string[] {
+    const asked: string[] = []
+    for (const method of ['get', 'getAll'] as const) {
+      const read = FakeStore.prototype[method] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest
+      vi.spyOn(FakeStore.prototype, method).mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) {
+        asked.push(method === 'get' ? String(args[0]) : '*')
+        return read.apply(this, args)
+      })
+    }
+    return asked
+  }
+
+  /** Stores news and faqs as a first run does. */
+  async function stored(): Promise<void> {
+    answers.faqs = { status: 200, body: faqs, etag: '"f1"' }
+    const first = makeLoader()
+    await start(first.loader)
+    first.loader.dispose()
+  }
+
+  /** A new run up to the point where the first screen's collections are in. */
+  async function second(options: LoadOptions = {}) {
+    const run = makeLoader()
+    const steps: string[] = []
+    const ready = new Promise<void>((resolve) =>
+      run.loader.initialize(
+        split,
+        () => {
+          steps.push('ready')
+          resolve()
+        },
+        { waitForScreen: true, ...options },
+      ),
+    )
+    const held = await run.loader.whenLoaded()
+    return { ...run, steps, ready, held }
+  }
+
+  it('reads the first screen and calls back, then reads the rest once that screen is shown, each collection once', async () => {
+    await stored()
+    const asked = countReads()
+    const run = await second()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(run.held).toBe(true)
+    expect(run.loader.data.news).toEqual(news)
+    expect(run.loader.data.faqs).toEqual([])
+    expect(asked).not.toContain('faqs')
+    // Placeholders and "newdata" come with the first screen; the rest is not yet there to decide on.
+    expect(run.steps).toEqual(['ready'])
+    expect(run.loader.settled).toBe(false)
+    run.bus.publish('router:navigation:complete', shown)
+    await run.loader.whenRead()
+    expect(run.loader.data.faqs).toEqual(faqs)
+    expect(run.loader.settled).toBe(true)
+    expect(asked.filter((key) => key !== '*').sort()).toEqual(['faqs', 'news'])
+    run.loader.dispose()
+  })
+
+  it('takes the start page read, and reads from the store only what that read lacks', async () => {
+    await stored()
+    const early = readStoredContent(indexedDB, ['news'])
+    await early
+    const asked = countReads()
+    const run = await second({ early })
+    expect(run.loader.data.news).toEqual(news)
+    run.bus.publish('router:navigation:complete', shown)
+    await run.loader.whenRead()
+    expect(run.loader.data.faqs).toEqual(faqs)
+    expect(asked).toEqual(['faqs'])
+    run.loader.dispose()
+  })
+
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['rejected', () => Promise.reject(new Error('blocked')), 'could not read the stored content: blocked'],
+    ['of an unknown form', () => Promise.resolve({ collections: [] }), 'in a form not known here'],
+    ['empty: no database then', () => Promise.resolve(null), undefined],
+  ])('with a start page read %s, reads the store itself', async (_case, early, logged) => {
+    await stored()
+    const run = await second({ early: early() })
+    run.bus.publish('router:navigation:complete', shown)
+    await run.loader.whenRead()
+    // A read that found no database leaves the first screen to the placeholders and reads the rest after.
+    expect(run.loader.data.faqs).toEqual(faqs)
+    if (logged) {
+      expect(run.loader.data.news).toEqual(news)
+      expect(texts(run.logger).some((t) => t.includes(logged))).toBe(true)
+    }
+    run.loader.dispose()
+  })
+
+  it('compares a refresh asked before the rest is read with what the device holds', async () => {
+    await stored()
+    const run = await second()
+    // Byte-equal answers under new validators: nothing changed.
+    answers.news = { status: 200, body: news, etag: '"n2"' }
+    answers.faqs = { status: 200, body: faqs, etag: '"f2"' }
+    const refresh = run.loader.manualUpdate()
+    void run.loader.saveData()
+    run.bus.publish('router:navigation:complete', shown)
+    expect(await refresh).toBe(false)
+    expect(run.updates).toEqual([false])
+    run.loader.dispose()
+    // The early save wrote the rest as read, not as the empty list it was at first.
+    const db = await openDB(CONTENT_DB, 1)
+    expect((await db.get('collections', 'faqs')).records).toEqual(faqs)
+    db.close()
+  })
+
+  it('lets a clear made before the rest is read win over that read', async () => {
+    await stored()
+    const run = await second()
+    await run.loader.clearData()
+    run.bus.publish('router:navigation:complete', shown)
+    await run.loader.whenRead()
+    expect(run.loader.data.faqs).toEqual([])
+    expect(run.loader.settled).toBe(false)
+    run.loader.dispose()
+  })
+
+  it('passes over a stored entry of an older shape without reading it again', async () => {
+    const db = await openDB(CONTENT_DB, 1, { upgrade: (d) => d.createObjectStore('collections') })
+    await db.put('collections', news, 'news')
+    await db.put('collections', { records: faqs, etag: null, storedAt: '' }, 'faqs')
+    db.close()
+    const asked = countReads()
+    const run = await second()
+    expect(run.loader.data.news).toEqual([])
+    run.bus.publish('router:navigation:complete', shown)
+    await run.loader.whenRead()
+    expect(run.loader.data.faqs).toEqual(faqs)
+    expect(asked.filter((key) => key !== '*').sort()).toEqual(['faqs', 'news'])
+    await run.loader.manualUpdate()
+    expect(run.loader.data.news).toEqual(news)
+    run.loader.dispose()
+  })
+
+  it('takes the start page read once', () => {
+    const read = Promise.resolve(null)
+    const page: { orvantaStoredContent?: unknown } = { orvantaStoredContent: read }
+    expect(takeEarlyRead(page)).toBe(read)
+    expect(takeEarlyRead(page)).toBeUndefined()
+    expect(takeEarlyRead({ orvantaStoredContent: 'no promise' })).toBeUndefined()
   })
 })

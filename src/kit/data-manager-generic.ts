@@ -23,11 +23,13 @@ export interface CollectionDescriptor {
   schema: object
   retention: number
   validate: RecordValidator
+  /** Shown on the first screen: read from the store before it is painted, the others after. */
+  firstScreen?: boolean
 }
 
 export type ContentItem = Record<string, unknown> & { id?: unknown }
 
-interface StoredCollection {
+export interface StoredCollection {
   records: ContentItem[]
   etag: string | null
   storedAt: string
@@ -36,7 +38,8 @@ interface StoredCollection {
 }
 
 export const CONTENT_DB = 'orvanta-content'
-const STORE = 'collections'
+export const CONTENT_STORE = 'collections'
+const STORE = CONTENT_STORE
 const SOURCE = 'datamanagergeneric'
 /** Fields the device adds to records; they never count as a change from the server. */
 const DEVICE_FIELDS = ['cached']
@@ -47,10 +50,52 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20000
 
 type Outcome = 'changed' | 'unchanged' | 'failed'
 
+export interface LoadOptions {
+  /** A read of the store already under way (the start page's): what it holds is not read again. */
+  early?: Promise<unknown>
+  /** Read what the first screen does not show only once the router has shown that screen. */
+  waitForScreen?: boolean
+}
+/** The longest the rest of the stored content waits for the first screen. */
+export const FIRST_SCREEN_WAIT_MS = 2000
+/** The longest the loader waits for the start page's read before it reads the store itself. */
+export const EARLY_READ_WAIT_MS = 5000
+const TOO_LATE = Symbol('too late')
+
 /**
- * The offline store of the content collections: one IndexedDB read at start,
- * conditional fetches from the content API, every record checked against its
- * schema, and each collection replaced only whole, as soon as it has arrived.
+ * A read of the store begun before the app (the start page's): every key the store held and the
+ * values of the collections it read; null when there was no database to read.
+ */
+export interface EarlyRead {
+  names: string[]
+  values: Record<string, unknown>
+}
+
+/** The start page's read of the stored content, taken once: later callers find none. */
+export function takeEarlyRead(target: object): Promise<unknown> | undefined {
+  const holder = target as { orvantaStoredContent?: unknown }
+  const read = holder.orvantaStoredContent
+  if (read === undefined) return undefined
+  delete holder.orvantaStoredContent
+  return read instanceof Promise ? read : undefined
+}
+
+function isEarlyRead(value: unknown): value is EarlyRead {
+  if (typeof value !== 'object' || value === null) return false
+  const read = value as Partial<EarlyRead>
+  return (
+    Array.isArray(read.names) &&
+    read.names.every((name) => typeof name === 'string') &&
+    typeof read.values === 'object' &&
+    read.values !== null
+  )
+}
+
+/**
+ * The offline store of the content collections: read at start, the first screen's
+ * collections before the others; conditional fetches from the content API, every record
+ * checked against its schema, and each collection replaced only whole, as soon as it has
+ * arrived.
  */
 export class DataManagerGeneric {
   static inject = [EventBus, Logger, PlatformConfiguration, Connection] as const satisfies Inject<
@@ -80,6 +125,13 @@ export class DataManagerGeneric {
   private _removeOnline: (() => void) | undefined
   private _reading = deferred<void>()
   private _loaded = deferred<boolean>()
+  /** Every collection's stored read is done (or cannot be): until then no refresh or save may touch them. */
+  private _allRead: Promise<void> = Promise.resolve()
+  /** The keys the store held at start, and the collections read from it so far. */
+  private _storedNames = new Set<string>()
+  private _read = new Set<string>()
+  /** Stored collections that could not be read: a save must not write their empty lists over them. */
+  private _unread = new Set<string>()
 
   constructor(
     private _bus: EventBus,
@@ -88,30 +140,71 @@ export class DataManagerGeneric {
     private _connection: Connection,
   ) {}
 
-  initialize(descriptors: CollectionDescriptor[], ready: () => void): void {
+  /**
+   * Reads the stored collections of the first screen and calls `ready`; then, once that screen
+   * has been painted, reads the others. No refresh starts before all are in.
+   */
+  initialize(descriptors: CollectionDescriptor[], ready: () => void, options: LoadOptions = {}): void {
     this._descriptors = descriptors
+    const shown = this._firstScreen(options.waitForScreen === true)
     if (!this._config.settingNames.includes(REQUEST_TIMEOUT_SETTING))
       this._config.addSetting(REQUEST_TIMEOUT_SETTING, String(DEFAULT_REQUEST_TIMEOUT_MS))
     for (const d of descriptors) this.data[d.collection] = markRaw([])
-    this._load()
-      .catch((err) => this._logger.logError(`Loading stored collections failed: ${message(err)}`, SOURCE))
+    const generation = this._generation
+    const allRead = deferred<void>()
+    this._allRead = allRead.promise
+    const fail = (what: string) => (err: unknown) =>
+      this._logger.logError(`${what} failed: ${message(err)}`, SOURCE)
+    this._loadFirst(options.early, generation)
+      .catch(fail('Loading stored collections'))
       .finally(() => {
         this._reading.resolve()
-        this._loaded.resolve(this._held.size > 0)
-        if (this._held.size > 0) this._status.settled = true
+        // Held now or on its way: the rest of what the store held is read next.
+        const rest = this._descriptors.filter((d) => !this._read.has(d.collection))
+        const waiting = rest.some((d) => this._storedNames.has(d.collection))
+        this._loaded.resolve(this._held.size > 0 || waiting)
         try {
           ready()
         } catch (err) {
           this._logger.logError(`Ready callback failed: ${message(err)}`, SOURCE)
         }
-        this._startSchedule()
-        const refresh = () => {
-          if (!this._asked) void this.manualUpdate()
-        }
-        // Issuing the requests takes a while: with content to show, once it has been drawn.
-        if (this._held.size > 0) afterPaint(refresh)
-        else setTimeout(refresh)
+        const readRest = () =>
+          this._loadRest(rest, generation)
+            .catch(fail('Loading stored collections'))
+            .finally(() => {
+              allRead.resolve()
+              this._ended()
+            })
+        // The first screen is drawn from what has been read; the rest would only hold it up.
+        if (waiting) void shown.then(() => afterPaint(readRest))
+        else void readRest()
       })
+  }
+
+  /** Resolves once the router has shown its first screen (at most FIRST_SCREEN_WAIT_MS on), or at once. */
+  private _firstScreen(wait: boolean): Promise<void> {
+    if (!wait) return Promise.resolve()
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        subscription.dispose()
+        resolve()
+      }, FIRST_SCREEN_WAIT_MS)
+      const subscription = this._bus.subscribeOnce('router:navigation:complete', () => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+
+  private _ended(): void {
+    if (this._held.size > 0) this._status.settled = true
+    this._startSchedule()
+    const refresh = () => {
+      if (!this._asked) void this.manualUpdate()
+    }
+    // Issuing the requests takes a while: with content to show, once it has been drawn.
+    if (this._held.size > 0) afterPaint(refresh)
+    else setTimeout(refresh)
   }
 
   /**
@@ -122,9 +215,17 @@ export class DataManagerGeneric {
     return this._reading.promise
   }
 
-  /** Resolves once the stored collections are loaded, just before the ready callback: whether the device held any. */
+  /**
+   * Resolves once the stored collections of the first screen are loaded, just before the ready
+   * callback and before the others are read: whether the device held any collection.
+   */
   whenLoaded(): Promise<boolean> {
     return this._loaded.promise
+  }
+
+  /** Resolves once every stored collection has been read (or cannot be). */
+  whenRead(): Promise<void> {
+    return this._allRead
   }
 
   /**
@@ -177,10 +278,12 @@ export class DataManagerGeneric {
   /** Stores the collections as they are in memory, device-side fields included. */
   async saveData(): Promise<void> {
     try {
+      await this._allRead
       const db = await this._open()
       const tx = db.transaction(STORE, 'readwrite')
       const now = new Date().toISOString()
       for (const d of this._descriptors) {
+        if (this._unread.has(d.collection)) continue
         const value: StoredCollection = {
           records: this.data[d.collection] ?? [],
           etag: this._etags.get(d.collection) ?? null,
@@ -206,6 +309,7 @@ export class DataManagerGeneric {
     this._prints.clear()
     this._held.clear()
     this._unsaved.clear()
+    this._unread.clear()
     this._status.settled = false
     for (const d of this._descriptors) this.data[d.collection] = markRaw([])
     try {
@@ -241,24 +345,74 @@ export class DataManagerGeneric {
     return this._db
   }
 
-  private async _load(): Promise<void> {
+  /** The first screen's collections: those of the early read, and any it lacks from the store. */
+  private async _loadFirst(early: Promise<unknown> | undefined, generation: number): Promise<void> {
+    // Without a first screen named, all of it is read first.
+    const named = this._descriptors.filter((d) => d.firstScreen)
+    const first = named.length > 0 ? named : this._descriptors
+    let read: EarlyRead | null | undefined
+    if (early) {
+      // Under way already: the mount need not wait for it.
+      this._reading.resolve()
+      try {
+        const value = await within(early, EARLY_READ_WAIT_MS)
+        if (value === TOO_LATE) throw new Error(`no answer within ${EARLY_READ_WAIT_MS} ms`)
+        if (value === null || isEarlyRead(value)) read = value
+        else this._logger.log('The start page read the stored content in a form not known here', SOURCE)
+      } catch (err) {
+        this._logger.log(`The start page could not read the stored content: ${message(err)}`, SOURCE)
+      }
+    }
+    if (read) {
+      for (const name of read.names) this._storedNames.add(name)
+      for (const d of first)
+        if (Object.hasOwn(read.values, d.collection)) this._apply(d, read.values[d.collection], generation)
+    }
+    if (read === null) return
+    const missing = first.filter((d) => !this._read.has(d.collection))
+    if (read && !missing.some((d) => this._storedNames.has(d.collection))) return
+    await this._readStored(missing, generation, !read)
+  }
+
+  /** The collections the first screen did not need: read once it has been drawn. */
+  private async _loadRest(rest: CollectionDescriptor[], generation: number): Promise<void> {
+    try {
+      await this._readStored(rest, generation, true)
+    } catch (err) {
+      for (const d of rest) this._unread.add(d.collection)
+      throw err
+    }
+  }
+
+  /** Reads these collections from the store in one transaction, with the store's keys when `keys`. */
+  private async _readStored(
+    wanted: CollectionDescriptor[],
+    generation: number,
+    keys: boolean,
+  ): Promise<void> {
     const db = await this._open()
     const tx = db.transaction(STORE, 'readonly')
-    const read = Promise.all([tx.store.getAllKeys(), tx.store.getAll()])
+    const names = keys ? tx.store.getAllKeys() : undefined
+    const values = Promise.all(wanted.map((d) => tx.store.get(d.collection)))
     this._reading.resolve()
-    const [keys, values] = await read
-    const stored = new Map<string, StoredCollection>()
-    keys.forEach((key, i) => {
-      stored.set(String(key), values[i] as StoredCollection)
+    const [stored, found] = await Promise.all([names, values])
+    for (const key of stored ?? []) this._storedNames.add(String(key))
+    wanted.forEach((d, i) => {
+      this._apply(d, found[i], generation)
     })
-    for (const d of this._descriptors) {
-      const entry = stored.get(d.collection)
-      if (!entry || !Array.isArray(entry.records)) continue
-      this.data[d.collection] = markRaw(entry.records)
-      this._held.set(d.collection, entry.records)
-      this._etags.set(d.collection, entry.etag ?? null)
-      if (typeof entry.print === 'string') this._prints.set(d.collection, entry.print)
-    }
+  }
+
+  /** Takes one stored collection into memory; an entry of another shape is passed over. */
+  private _apply(d: CollectionDescriptor, value: unknown, generation: number): void {
+    // A clear since the read began: what was read is gone.
+    if (generation !== this._generation) return
+    this._read.add(d.collection)
+    const entry = value as Partial<StoredCollection> | undefined
+    if (!entry || !Array.isArray(entry.records)) return
+    this.data[d.collection] = markRaw(entry.records)
+    this._held.set(d.collection, entry.records)
+    this._etags.set(d.collection, entry.etag ?? null)
+    if (typeof entry.print === 'string') this._prints.set(d.collection, entry.print)
   }
 
   private _startSchedule(): void {
@@ -275,6 +429,8 @@ export class DataManagerGeneric {
   /** Every collection on its own: one that is slow or fails holds up none of the others. */
   private async _refreshAll(): Promise<boolean> {
     const generation = this._generation
+    // Compared with and stored over what the device holds: all of it must be in first.
+    await this._allRead
     const server = this._config.getSetting('server') ?? ''
     const timeout = this._requestTimeout()
     const cancel = this._cancel.signal
@@ -352,8 +508,10 @@ export class DataManagerGeneric {
     this._etags.set(d.collection, c.etag)
     if (c.print === undefined) this._prints.delete(d.collection)
     else this._prints.set(d.collection, c.print)
-    if (stored) this._unsaved.delete(d.collection)
-    else this._unsaved.add(d.collection)
+    if (stored) {
+      this._unsaved.delete(d.collection)
+      this._unread.delete(d.collection)
+    } else this._unsaved.add(d.collection)
     return stored && c.changed
   }
 
@@ -523,6 +681,15 @@ function afterPaint(step: () => void): void {
   }
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once))
   setTimeout(once, PAINT_WAIT_MS)
+}
+
+/** The promise's value, or TOO_LATE when it has none within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TOO_LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<typeof TOO_LATE>((resolve) => {
+    timer = setTimeout(() => resolve(TOO_LATE), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Configuration } from '../app/configuration'
 import { BindingSignaler } from '../kit/binding-signaler'
-import type { CollectionDescriptor, ContentItem, DataManagerGeneric } from '../kit/data-manager-generic'
+import type {
+  CollectionDescriptor,
+  ContentItem,
+  DataManagerGeneric,
+  LoadOptions,
+} from '../kit/data-manager-generic'
 import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
@@ -13,8 +18,12 @@ import { TextManager } from './text-manager'
 /** A loader that holds given lists and calls back at once. */
 class FakeLoader {
   data: Record<string, ContentItem[]> = {}
+  descriptors: CollectionDescriptor[] = []
+  options: LoadOptions | undefined
   constructor(private _initial: Record<string, ContentItem[]> = {}) {}
-  initialize(descriptors: CollectionDescriptor[], ready: () => void) {
+  initialize(descriptors: CollectionDescriptor[], ready: () => void, options?: LoadOptions) {
+    this.descriptors = descriptors
+    this.options = options
     for (const d of descriptors) this.data[d.collection] = [...(this._initial[d.collection] ?? [])]
     ready()
   }
@@ -69,6 +78,30 @@ describe('DataManager', () => {
       /^Menuitems Schema dummydata validation failed for '\/size': /,
     )
     expect(logger.history.at(-1)?.source).toBe('services/datamanager')
+  })
+
+  it('has the loader read the plan, its cards and the menu first, after the start page read it hands on', () => {
+    const early = Promise.resolve(null)
+    const { loader } = make()
+    const again = new DataManager(
+      new BindingSignaler(),
+      new Configuration(new PlatformConfiguration(localStorage, new Logger(new EventBus()))),
+      loader as unknown as DataManagerGeneric,
+      DUMMY_DATA,
+      new Logger(new EventBus()),
+      Schemas,
+    )
+    again.start(early)
+    started.push(again)
+    expect(loader.descriptors.filter((d) => d.firstScreen).map((d) => d.collection)).toEqual([
+      'mapitems',
+      'mapsymbols',
+      'menuitems',
+      'pois',
+      'socialmenuitems',
+      'symbols',
+    ])
+    expect(loader.options).toEqual({ early, waitForScreen: true })
   })
 
   it('keeps stored menu entries as they are', () => {

@@ -39,6 +39,20 @@ const SOURCE = 'services/datamanager'
 export const MINUTE_TICK_MS = 60000
 
 /**
+ * What the first screen, the plan, shows: the menu (drawer, footer, the header's social menu),
+ * the symbols and their kinds, and the names on their cards. Read from the store before that
+ * screen is painted; the rest after it.
+ */
+export const FIRST_SCREEN_COLLECTIONS: readonly string[] = [
+  'menuitems',
+  'socialmenuitems',
+  'mapsymbols',
+  'symbols',
+  'mapitems',
+  'pois',
+]
+
+/**
  * Sorts in place by a key computed once per record rather than once per comparison (a sort
  * compares each record about log n times).
  */
@@ -83,9 +97,10 @@ export class DataManager {
   /**
    * Starts the minute tick and hands the collections to the loader. The content
    * formats are compiled into the generated validators at build time, so there is
-   * nothing to register at run time.
+   * nothing to register at run time. `early` is the start page's read of the stored
+   * content, when there is one.
    */
-  start(): void {
+  start(early?: Promise<unknown>): void {
     if (this._timer !== undefined) return
     this._timer = setInterval(() => {
       this._minute.value = new Date().getMinutes()
@@ -96,9 +111,10 @@ export class DataManager {
       schema: this._schemas[COLLECTION_SCHEMAS[name]],
       retention: 0,
       validate: validators[COLLECTION_SCHEMAS[name]],
+      firstScreen: FIRST_SCREEN_COLLECTIONS.includes(name),
     }))
     this._descriptors = descriptors
-    this._loader.initialize(descriptors, () => this._fillPlaceholders())
+    this._loader.initialize(descriptors, () => this._fillPlaceholders(), { early, waitForScreen: true })
   }
 
   get minute(): number {
@@ -267,7 +283,10 @@ export class DataManager {
     return this._loader.whenReading()
   }
 
-  /** Resolves once the stored content is loaded, before any refresh can report: whether the device held any. */
+  /**
+   * Resolves once the stored content of the first screen is loaded, before any refresh can
+   * report: whether the device held any content.
+   */
   storedContent(): Promise<boolean> {
     return this._loader.whenLoaded()
   }
