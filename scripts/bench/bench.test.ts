@@ -169,7 +169,7 @@ describe('start-path scripts', () => {
     mkdirSync(join(www, 'apps/local/2.0.0'), { recursive: true })
     writeFileSync(
       join(www, 'index.html'),
-      '<script src="boot.js"></script><script defer src="content-read.js"></script><script src="https://x.example/a.js"></script>',
+      '<script src="boot.js"></script><script defer src="content-read.js"></script><script src="https://x.example/a.js"></script><script type="application/json">{}</script><script>start()</script>',
     )
     writeFileSync(join(www, 'boot.js'), 'a'.repeat(100))
     writeFileSync(join(www, 'content-read.js'), 'b')
@@ -186,6 +186,7 @@ describe('start-path scripts', () => {
       pack({ js: ['framework.js', 'app.js'], later: ['validators.js', 'screens.js'] }),
     )
     expect(sizes.start.map((s) => s.file)).toEqual([
+      'index.html (inline scripts)',
       'boot.js',
       'content-read.js',
       'apps/local/2.0.0/framework.js',
@@ -195,7 +196,7 @@ describe('start-path scripts', () => {
       'apps/local/2.0.0/validators.js',
       'apps/local/2.0.0/screens.js',
     ])
-    expect(sizes.start[0]!.bytes).toBe(100)
+    expect(sizes.start.slice(0, 2).map((s) => s.bytes)).toEqual(['start()'.length, 100])
   })
 
   it('works without a later list, and refuses a named file that is missing', () => {

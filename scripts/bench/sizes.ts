@@ -25,12 +25,11 @@ function* scripts(dir: string): Generator<string> {
 }
 
 function sizeOf(www: string, path: string): ScriptSize {
-  const text = readFileSync(path)
-  return {
-    file: relative(www, path).split(sep).join('/'),
-    bytes: text.length,
-    gzip: gzipSync(text, { level: 9 }).length,
-  }
+  return sized(relative(www, path).split(sep).join('/'), readFileSync(path))
+}
+
+function sized(file: string, text: Buffer): ScriptSize {
+  return { file, bytes: text.length, gzip: gzipSync(text, { level: 9 }).length }
 }
 
 /** Every script of the installed package `www` (the boot scripts and the packaged bundle), gzip -9. */
@@ -49,9 +48,16 @@ export interface StartScripts {
   folder: string
 }
 
-/** The `src` of each script element of a start page, in page order. */
-export function pageScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!)
+/** The `src` of each script element of a start page, in page order, and the text of the inline ones. */
+export function pageScripts(html: string): { files: string[]; inline: string } {
+  const files: string[] = []
+  let inline = ''
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    const src = /\bsrc="([^"]+)"/.exec(attributes!)?.[1]
+    if (src) files.push(src)
+    else if (!/\btype="(?!text\/javascript|module)[^"]*"/.test(attributes!)) inline += body
+  }
+  return { files, inline: inline.trim() }
 }
 
 /**
@@ -65,18 +71,18 @@ export function startScripts(www: string): StartScripts {
     js: string[]
     later?: string[]
   }
-  const sized = (names: string[], under: string) =>
+  const files = (names: string[], under: string) =>
     names.map((name) => {
       const path = join(www, under, name.split('?')[0]!)
       if (!existsSync(path)) throw new Error(`${posix.join(under, name)} is named but not in the package`)
       return sizeOf(www, path)
     })
-  const boot = pageScripts(readFileSync(join(www, 'index.html'), 'utf8')).filter(
-    (src) => !/^[a-z]+:|^\/\//i.test(src),
-  )
+  const page = pageScripts(readFileSync(join(www, 'index.html'), 'utf8'))
+  const boot = page.files.filter((src) => !/^[a-z]+:|^\/\//i.test(src))
+  const inline = page.inline ? [sized('index.html (inline scripts)', Buffer.from(page.inline))] : []
   return {
-    start: [...sized(boot, '.'), ...sized(manifest.js, folder)],
-    later: manifest.later ? sized(manifest.later, folder) : undefined,
+    start: [...inline, ...files(boot, '.'), ...files(manifest.js, folder)],
+    later: manifest.later ? files(manifest.later, folder) : undefined,
     folder,
   }
 }
