@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   try {
     log(`bench: building the app and the floor page (${runs} runs, ${options.latency} ms latency)`)
     const build = await buildAll({ outDir: join(work, 'dist') })
-    await buildFloor(join(build.www, 'floor'))
+    await buildFloor(build)
     const scripts = startScripts(build.www)
     const sets = new Map<number, { set: ContentSet; dir: string; bytes: number }>()
     for (const records of options.records) {

@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   const closers: (() => Promise<void>)[] = []
   try {
     const build = await buildAll({ outDir: join(work, 'dist') })
-    await buildFloor(join(build.www, 'floor'))
+    await buildFloor(build)
     const names = against.map((_, i) => `against${i + 1}`)
     for (const [i, folder] of against.entries())
       cpSync(folder, join(build.www, names[i]!), { recursive: true })

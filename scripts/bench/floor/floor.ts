@@ -1,6 +1,7 @@
 // The floor page: the least a start can do with the same content. A bare Vue page that reads the
-// stored collections from IndexedDB (or fetches and stores them on a first start), checks every
-// record with the app's own validators and draws the plan's symbols. Its plan pans by a plain
+// stored collections from IndexedDB, those of the first screen first (or fetches and stores them
+// on a first start), checks every record with the app's own validators and draws the plan's
+// symbols. Its plan pans by a plain
 // CSS transform; its search filters over texts upper-cased once, ahead of the
 // keystrokes, and draws one screen of hits. With `?validation` it only times validation, cold.
 // The bench measures the app against it.
@@ -40,10 +41,16 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open)
 }
 
-async function readStored(db: IDBDatabase): Promise<Map<CollectionName, Stored>> {
+/** The collections `names` as stored, in one transaction. */
+async function readStored(
+  db: IDBDatabase,
+  names: readonly CollectionName[],
+): Promise<Map<CollectionName, Stored>> {
   const store = db.transaction(STORE, 'readonly').objectStore(STORE)
-  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())])
-  return new Map(keys.map((key, i) => [key as CollectionName, values[i] as Stored]))
+  const values = await Promise.all(
+    names.map((name) => request(store.get(name) as IDBRequest<Stored | undefined>)),
+  )
+  return new Map(names.flatMap((name, i) => (values[i] ? [[name, values[i]] as const] : [])))
 }
 
 function writeStored(db: IDBDatabase, entries: [CollectionName, Stored][]): Promise<void> {
@@ -87,13 +94,26 @@ function show(entries: [CollectionName, Stored][]): void {
   content.value = next
 }
 
+/** What the first screen shows: the plan's symbols and their kinds, and the menu. The rest comes after it. */
+const FIRST_SCREEN: readonly CollectionName[] = ['mapsymbols', 'symbols', 'menuitems']
+
 async function start(): Promise<void> {
   const db = await openDatabase()
-  const stored = await readStored(db)
-  show([...stored].map(([name, value]) => [name, { ...value, records: validRecords(name, value.records) }]))
+  const checked = (stored: Map<CollectionName, Stored>) =>
+    [...stored].map(([name, value]): [CollectionName, Stored] => [
+      name,
+      { ...value, records: validRecords(name, value.records) },
+    ])
+  const first = await readStored(db, FIRST_SCREEN)
+  show(checked(first))
   await nextTick()
   document.getElementById('floor')!.dataset.ready = 'true'
-  if (stored.size === 0) await refresh(db)
+  const rest = await readStored(
+    db,
+    COLLECTIONS.filter((name) => !FIRST_SCREEN.includes(name)),
+  )
+  show(checked(rest))
+  if (first.size + rest.size === 0) await refresh(db)
   window.addEventListener('online', () => {
     void refresh(db)
   })
