@@ -69,28 +69,44 @@ export async function browserVersion(): Promise<string> {
   return version
 }
 
-/** Opens `url` and waits for its first screen; returns the probe's times. */
+/** What a wait that ran out found: the probe's marks, for the error. */
+async function timedOut(page: Page, what: string, error: unknown): Promise<never> {
+  const state = await probe(page).catch(() => undefined)
+  const marks = state
+    ? ` (probe: read ${state.read}, plan in the page ${state.route}, seen ${state.screen}, stored ${state.stored}, ` +
+      `requests pending ${state.apiPending}, writes pending ${state.txPending})`
+    : ''
+  throw new Error(`${what} within ${TIMEOUT / 1000} s${marks} at ${page.url()}`, { cause: error })
+}
+
+/** Opens `url` and waits until the plan is seen; returns the probe's times. */
 export async function start(page: Page, url: string): Promise<Probe> {
   await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT })
-  await page.waitForFunction(() => window.__bench?.screen !== null, null, { timeout: TIMEOUT, polling: 100 })
+  await page
+    .waitForFunction(() => window.__bench?.screen !== null, null, { timeout: TIMEOUT, polling: 100 })
+    .catch((error: unknown) => timedOut(page, 'the plan was not seen', error))
   return probe(page)
 }
 
 /** Waits until no content request or write has happened for a while (`stored`: and the content is stored). */
 export async function settle(page: Page, stored = false): Promise<Probe> {
-  await page.waitForFunction(
-    ([quiet, needStored]) => {
-      const b = window.__bench
-      return (
-        b.apiPending === 0 &&
-        b.txPending === 0 &&
-        (!needStored || b.stored !== null) &&
-        performance.now() - b.last > quiet
-      )
-    },
-    [QUIET_MS, stored] as const,
-    { timeout: TIMEOUT, polling: 100 },
-  )
+  await page
+    .waitForFunction(
+      ([quiet, needStored]) => {
+        const b = window.__bench
+        return (
+          b.apiPending === 0 &&
+          b.txPending === 0 &&
+          (!needStored || b.stored !== null) &&
+          performance.now() - b.last > quiet
+        )
+      },
+      [QUIET_MS, stored] as const,
+      { timeout: TIMEOUT, polling: 100 },
+    )
+    .catch((error: unknown) =>
+      timedOut(page, stored ? 'the content was not stored' : 'the page did not settle', error),
+    )
   return probe(page)
 }
 

@@ -60,6 +60,16 @@ function log(line: string): void {
   process.stderr.write(`${line}\n`)
 }
 
+/** A run that failed (a shared machine has its stalls) is run once more; a second failure ends the bench. */
+async function retried<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (error) {
+    log(`bench: ${what} failed, once more: ${error instanceof Error ? error.message : String(error)}`)
+    return run()
+  }
+}
+
 /** App and floor in turns, the first of each round alternating, so both share the machine's moods. */
 function interleaved(run: number): Target[] {
   return run % 2 ? [...TARGETS].reverse() : TARGETS
@@ -167,7 +177,10 @@ async function main(): Promise<void> {
           for (const target of interleaved(run)) {
             log(`bench: ${records} records, start ${run + 1}/${runs}, ${target}, ${rate}x CPU`)
             starts[target][rate]!.push(
-              await startRun({ url: urls[target], rate, symbols }, withRefresh ? swap : undefined),
+              await retried(`${target} start`, () => {
+                if (current !== set) swap()
+                return startRun({ url: urls[target], rate, symbols }, withRefresh ? swap : undefined)
+              }),
             )
             if (current !== set) swap()
           }
@@ -176,8 +189,10 @@ async function main(): Promise<void> {
         for (const target of interleaved(run)) {
           log(`bench: ${records} records, search ${run + 1}/${runs}, ${target}`)
           keys[target].push(
-            await withStartedPage({ url: urls[target], rate: 4, symbols }, (page) =>
-              searchKeys(page, target === 'app' ? APP_SEARCH : FLOOR_SEARCH, SEARCH_TEXT),
+            await retried(`${target} search`, () =>
+              withStartedPage({ url: urls[target], rate: 4, symbols }, (page) =>
+                searchKeys(page, target === 'app' ? APP_SEARCH : FLOOR_SEARCH, SEARCH_TEXT),
+              ),
             ),
           )
         }
@@ -198,7 +213,11 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run++)
         for (const target of interleaved(run)) {
           log(`bench: pan ${run + 1}/${runs}, ${target}, ${symbols} symbols`)
-          pan[target].push(await withStartedPage({ url: urls[target], rate: 4, symbols }, panP95))
+          pan[target].push(
+            await retried(`${target} pan`, () =>
+              withStartedPage({ url: urls[target], rate: 4, symbols }, panP95),
+            ),
+          )
         }
     }
     useContent(base.set)

@@ -208,16 +208,11 @@ const Plan = defineComponent(() => {
           h(
             'g',
             { class: 'symbols' },
+            // One transform per symbol, on the group that holds its tap area and its drawing.
             drawnSymbols().map((s) =>
-              h('g', { key: s.id }, [
-                h('rect', { width: s.width, height: s.height, transform: s.transform, fill: 'transparent' }),
-                h('use', {
-                  href: `#symbol-${s.name}`,
-                  width: s.width,
-                  height: s.height,
-                  transform: s.transform,
-                  fill: s.fill,
-                }),
+              h('g', { key: s.id, transform: s.transform }, [
+                h('rect', { width: s.width, height: s.height, fill: 'transparent' }),
+                h('use', { href: `#symbol-${s.name}`, width: s.width, height: s.height, fill: s.fill }),
               ]),
             ),
           ),
