@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../chromium.ts'
-import { CONTENT_DATABASES, installProbe, type Probe } from './probe.ts'
+import { CONTENT_DATABASES, installProbe, type Probe, type ProbeSettings } from './probe.ts'
 
 export const VIEWPORT = { width: 390, height: 844 }
 const TIMEOUT = 60000
@@ -24,7 +24,8 @@ export function newProfile(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
-export async function launch(profile: string, cpuRate: number): Promise<Session> {
+/** `symbols`: how many the plan shows with the content served (the first screen draws them all). */
+export async function launch(profile: string, cpuRate: number, symbols: number): Promise<Session> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
@@ -46,7 +47,10 @@ export async function launch(profile: string, cpuRate: number): Promise<Session>
   })
   // tsx names functions through a helper of its own; the page needs a stand-in for it.
   await context.addInitScript({
-    content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(CONTENT_DATABASES)})`,
+    content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify({
+      databases: CONTENT_DATABASES,
+      symbols,
+    } satisfies ProbeSettings)})`,
   })
   const page = context.pages()[0] ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
@@ -65,28 +69,44 @@ export async function browserVersion(): Promise<string> {
   return version
 }
 
-/** Opens `url` and waits for its first screen; returns the probe's times. */
+/** What a wait that ran out found: the probe's marks, for the error. */
+async function timedOut(page: Page, what: string, error: unknown): Promise<never> {
+  const state = await probe(page).catch(() => undefined)
+  const marks = state
+    ? ` (probe: read ${state.read}, plan in the page ${state.route}, seen ${state.screen}, stored ${state.stored}, ` +
+      `requests pending ${state.apiPending}, writes pending ${state.txPending})`
+    : ''
+  throw new Error(`${what} within ${TIMEOUT / 1000} s${marks} at ${page.url()}`, { cause: error })
+}
+
+/** Opens `url` and waits until the plan is seen; returns the probe's times. */
 export async function start(page: Page, url: string): Promise<Probe> {
   await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT })
-  await page.waitForFunction(() => window.__bench?.screen !== null, null, { timeout: TIMEOUT, polling: 100 })
+  await page
+    .waitForFunction(() => window.__bench?.screen !== null, null, { timeout: TIMEOUT, polling: 100 })
+    .catch((error: unknown) => timedOut(page, 'the plan was not seen', error))
   return probe(page)
 }
 
 /** Waits until no content request or write has happened for a while (`stored`: and the content is stored). */
 export async function settle(page: Page, stored = false): Promise<Probe> {
-  await page.waitForFunction(
-    ([quiet, needStored]) => {
-      const b = window.__bench
-      return (
-        b.apiPending === 0 &&
-        b.txPending === 0 &&
-        (!needStored || b.stored !== null) &&
-        performance.now() - b.last > quiet
-      )
-    },
-    [QUIET_MS, stored] as const,
-    { timeout: TIMEOUT, polling: 100 },
-  )
+  await page
+    .waitForFunction(
+      ([quiet, needStored]) => {
+        const b = window.__bench
+        return (
+          b.apiPending === 0 &&
+          b.txPending === 0 &&
+          (!needStored || b.stored !== null) &&
+          performance.now() - b.last > quiet
+        )
+      },
+      [QUIET_MS, stored] as const,
+      { timeout: TIMEOUT, polling: 100 },
+    )
+    .catch((error: unknown) =>
+      timedOut(page, stored ? 'the content was not stored' : 'the page did not settle', error),
+    )
   return probe(page)
 }
 
@@ -176,21 +196,28 @@ export async function panFrames(session: Session, ms = 2000): Promise<number[] |
   return frames.slice(1).map((at, i) => at - frames[i]!)
 }
 
-/** Types `text` into the screen's search field, one key at a time; returns each key's cost. */
+/**
+ * Types `text` into the screen's search field, one key at a time, each once the page has answered
+ * the last one and stayed unchanged for a while; returns each key's cost (ms from its event to the
+ * paint of the page's last change in answer to it).
+ */
 export async function keystrokes(page: Page, text: string): Promise<number[]> {
-  const input = page.locator('#main input, #floor input').first()
+  const input = page.locator('input[type="search"], input:not([type])').first()
   await input.waitFor({ timeout: TIMEOUT })
   await input.focus()
-  await page.evaluate(() => {
-    window.__bench.keys = []
-  })
-  for (const [index, key] of [...text].entries()) {
+  const costs: number[] = []
+  for (const key of text) {
     await page.keyboard.press(key)
-    await page.waitForFunction((count) => window.__bench.keys.length >= count, index + 1, {
-      timeout: 10000,
-      polling: 50,
-    })
-    await page.waitForTimeout(200)
+    const cost = await page.waitForFunction(
+      () => {
+        const k = window.__bench.key
+        if (!k || k.painted === null || k.changed === null) return undefined
+        return performance.now() - k.changed > 400 ? k.painted - k.at : undefined
+      },
+      null,
+      { timeout: 15000, polling: 50 },
+    )
+    costs.push((await cost.jsonValue()) as number)
   }
-  return page.evaluate(() => window.__bench.keys)
+  return costs
 }

@@ -1,7 +1,8 @@
 /**
- * `npm run content:large -- <folder> [--symbols N]`: a generated content set of 5,000 records
- * (about 2 MB) that passes `npm run content:check`, for the benchmarks. The same seed gives the same
- * bytes; `variant` changes every record's `lastModified`, so that a refresh finds all of it changed.
+ * `npm run content:large -- <folder> [--records N] [--symbols N]`: a generated content set of 5,000
+ * records (about 2 MB; `--records` for another size) that passes `npm run content:check`, for the
+ * benchmarks. The same seed gives the same bytes; `variant` changes every record's `lastModified`,
+ * so that a refresh finds all of it changed.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -9,7 +10,10 @@ import { pathToFileURL } from 'node:url'
 import { COLLECTIONS, type CollectionName } from '../../server/collections.ts'
 
 export interface LargeContentOptions {
-  /** Records in all, with 300 symbols (default 5000); more symbols add to it. */
+  /**
+   * Records in all (default 5000), with 300 symbols; more symbols add to it. Below 5000 the
+   * collections of a fixed size and the symbols shrink with it, as a smaller event's would.
+   */
   records?: number
   /** Symbols on the plan (default 300). */
   symbols?: number
@@ -24,7 +28,7 @@ export type ContentSet = Record<CollectionName, ContentRecord[]>
 const DEFAULT_RECORDS = 5000
 const DEFAULT_SYMBOLS = 300
 
-/** The collections of a fixed size; pois, programs and news take the rest. */
+/** The collections of a fixed size at 5000 records or more; pois, programs and news take the rest. */
 const FIXED = {
   binaries: 400,
   faqs: 40,
@@ -111,6 +115,21 @@ const SYMBOL_KINDS = [
   },
 ]
 
+/** Never fewer: the symbol kinds and the fixed texts are named one by one. */
+const FIXED_AT_LEAST: Partial<Record<keyof typeof FIXED, number>> = { mapsymbols: 8, menuitems: 12, texts: 3 }
+
+/** The fixed sizes and the default symbols of a set of `records`. */
+function sizesFor(records: number): { fixed: Record<keyof typeof FIXED, number>; symbols: number } {
+  const share = Math.min(1, records / DEFAULT_RECORDS)
+  const fixed = Object.fromEntries(
+    Object.entries(FIXED).map(([name, count]) => [
+      name,
+      Math.max(FIXED_AT_LEAST[name as keyof typeof FIXED] ?? 1, Math.round(count * share)),
+    ]),
+  ) as Record<keyof typeof FIXED, number>
+  return { fixed, symbols: Math.max(10, Math.round(DEFAULT_SYMBOLS * share)) }
+}
+
 const MENU = [
   ['Home', '#home', 'home'],
   ['Plattegrond', '#map', 'kaart'],
@@ -144,7 +163,9 @@ function pad(n: number, width = 2): string {
 
 export function largeContent(options: LargeContentOptions = {}): ContentSet {
   const records = options.records ?? DEFAULT_RECORDS
-  const symbolCount = options.symbols ?? DEFAULT_SYMBOLS
+  const sizes = sizesFor(records)
+  const fixed = sizes.fixed
+  const symbolCount = options.symbols ?? sizes.symbols
   const variant = options.variant ?? 0
   const next = generator(options.seed ?? 2027)
   const int = (below: number) => Math.floor(next() * below)
@@ -172,15 +193,15 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
   const published = () => `2025-${pad(1 + int(11))}-${pad(1 + int(28))}T${pad(int(24))}:${pad(int(60))}:00`
   const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
-  const rest = records - DEFAULT_SYMBOLS - Object.values(FIXED).reduce((a, b) => a + b, 0)
+  const rest = records - sizes.symbols - Object.values(fixed).reduce((a, b) => a + b, 0)
   if (rest < 3) throw new Error(`at least ${records - rest + 3} records are needed`)
   const poiCount = Math.round(rest * 0.45)
   const programCount = Math.round(rest * 0.35)
   const newsCount = rest - poiCount - programCount
-  const binaryIds = () => (next() < 0.8 ? 1 + int(FIXED.binaries) : null)
+  const binaryIds = () => (next() < 0.8 ? 1 + int(fixed.binaries) : null)
 
-  const binaries = range(FIXED.binaries).map((id) => ({ ...base(id), extension: 'svg', guid: guid() }))
-  const poicategories = range(FIXED.poicategories).map((id) => ({
+  const binaries = range(fixed.binaries).map((id) => ({ ...base(id), extension: 'svg', guid: guid() }))
+  const poicategories = range(fixed.poicategories).map((id) => ({
     ...base(id),
     name: title(2).slice(0, 30),
     icon: next() < 0.5 ? pick(WORDS) : null,
@@ -191,7 +212,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
     const photo = binaryIds()
     return {
       ...base(id),
-      categoryId: 1 + int(FIXED.poicategories),
+      categoryId: 1 + int(fixed.poicategories),
       name: `${title(2)} ${id}`,
       header: sentence(),
       text: markdown(1 + int(2)),
@@ -226,7 +247,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
       publishDate: published(),
     }
   })
-  const mapitems = range(FIXED.mapitems).map((id) => {
+  const mapitems = range(fixed.mapitems).map((id) => {
     const photo = binaryIds()
     return {
       ...base(id),
@@ -238,7 +259,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
       publishDate: published(),
     }
   })
-  const menuitems = range(FIXED.menuitems).map((id) => {
+  const menuitems = range(fixed.menuitems).map((id) => {
     const [name, href, icon] =
       id <= MENU.length ? MENU[id - 1]! : [title(2).slice(0, 24), `#news/${id}`, 'tent']
     return {
@@ -256,7 +277,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
       dateEnd: null,
     }
   })
-  const mapsymbols = SYMBOL_KINDS.slice(0, FIXED.mapsymbols).map((kind, i) => ({ ...base(i + 1), ...kind }))
+  const mapsymbols = SYMBOL_KINDS.slice(0, fixed.mapsymbols).map((kind, i) => ({ ...base(i + 1), ...kind }))
   const symbols = range(symbolCount).map((id) => {
     const kind = id % 10 === 0 ? pick(SYMBOL_KINDS) : SYMBOL_KINDS[0]!
     const reference = next()
@@ -273,14 +294,14 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
       fill: next() < 0.2 ? pick(['#c8102e', '#39870c', '#e17000']) : null,
       keywords: Array.from({ length: int(4) }, () => pick(WORDS)),
       poiId: reference < 0.7 ? 1 + ((id - 1) % poiCount) : null,
-      mapitemId: reference >= 0.7 && reference < 0.9 ? 1 + int(FIXED.mapitems) : null,
+      mapitemId: reference >= 0.7 && reference < 0.9 ? 1 + int(fixed.mapitems) : null,
       menuitemId: reference >= 0.9 && reference < 0.95 ? 1 + int(MENU.length) : null,
       programs: [...programIds],
     }
   })
-  const pictures = range(FIXED.pictures).map((id) => ({
+  const pictures = range(fixed.pictures).map((id) => ({
     ...base(id),
-    binaryId: 1 + int(FIXED.binaries),
+    binaryId: 1 + int(fixed.binaries),
     title: title(3),
     altText: title(4),
     description: sentence(),
@@ -290,20 +311,20 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
     inApp: next() < 0.9,
     publishDate: published(),
   }))
-  const faqs = range(FIXED.faqs).map((id) => ({
+  const faqs = range(fixed.faqs).map((id) => ({
     ...base(id),
     order: id,
     subject: title(2).slice(0, 30),
     question: `${title(6)}?`,
     answer: markdown(1),
   }))
-  const poisocials = range(FIXED.poisocials).map((id) => ({
+  const poisocials = range(fixed.poisocials).map((id) => ({
     ...base(id),
     poiId: 1 + int(poiCount),
     icon: pick(['facebook', 'instagram', 'web', 'linkedin']),
     name: `${pick(WORDS)}${id}`,
   }))
-  const socialmenuitems = range(FIXED.socialmenuitems).map((id) => ({
+  const socialmenuitems = range(fixed.socialmenuitems).map((id) => ({
     ...base(id),
     order: id,
     name: title(1),
@@ -312,7 +333,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
     inList: true,
     inMenu: id <= 3,
   }))
-  const surveyquestions = range(FIXED.surveyquestions).map((id) => {
+  const surveyquestions = range(fixed.surveyquestions).map((id) => {
     const questionType = 1 + ((id - 1) % 3)
     return {
       ...base(id),
@@ -322,7 +343,7 @@ export function largeContent(options: LargeContentOptions = {}): ContentSet {
       options: questionType === 1 ? ['Ja', 'Nee', 'Weet ik niet'] : null,
     }
   })
-  const texts = range(FIXED.texts).map((id) => ({
+  const texts = range(fixed.texts).map((id) => ({
     ...base(id),
     title: ['Over Orvanta', 'Bereikbaarheid', 'TARN'][id - 1]!,
     header: sentence(),
@@ -379,13 +400,18 @@ export function writeLargeContent(
 
 function main(args: string[]): void {
   const folder = args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'))
-  const symbolsAt = args.indexOf('--symbols')
-  const symbols = symbolsAt >= 0 ? Number(args[symbolsAt + 1]) : undefined
-  if (!folder || (symbols !== undefined && !(Number.isInteger(symbols) && symbols >= 0))) {
-    console.error('usage: npm run content:large -- <folder> [--symbols N]')
+  const number = (name: string, least: number) => {
+    const at = args.indexOf(`--${name}`)
+    const value = at >= 0 ? Number(args[at + 1]) : undefined
+    return value === undefined || (Number.isInteger(value) && value >= least) ? value : Number.NaN
+  }
+  const symbols = number('symbols', 0)
+  const wanted = number('records', 100)
+  if (!folder || Number.isNaN(symbols) || Number.isNaN(wanted)) {
+    console.error('usage: npm run content:large -- <folder> [--records N (100 or more)] [--symbols N]')
     process.exit(2)
   }
-  const { records, bytes } = writeLargeContent(resolve(folder), { symbols })
+  const { records, bytes } = writeLargeContent(resolve(folder), { symbols, records: wanted })
   console.log(`Wrote ${records} records (${(bytes / 1e6).toFixed(2)} MB) into ${resolve(folder)}`)
 }
 

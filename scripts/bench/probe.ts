@@ -1,16 +1,26 @@
 // What the bench watches inside a page, installed before any of the page's own scripts run. It
 // changes nothing the page does: it only notes when things happen (performance.now(), ms since
-// the navigation started).
+// the navigation started). The marks follow what the screen shows (the DOM, computed styles),
+// never the names of the app's own code, so the app and the floor page are judged alike.
 
 /** IndexedDB databases of content: the app's and the floor page's. */
 export const CONTENT_DATABASES = ['orvanta-content', 'bench-floor']
 
+export interface ProbeSettings {
+  databases: string[]
+  /** The symbols the plan shows with the content served: the first screen has all of them drawn. */
+  symbols: number
+}
+
 export interface Probe {
-  /** The stored content was read and handed over (the first read of a content database). */
+  /** The stored content was read (the first read of a content database answered). */
   read: number | null
-  /** The map route's screen was painted after the read (the plan may still be hidden). */
+  /** The first paint with the plan in the page, seen or not (it may still be transparent). */
   route: number | null
-  /** The first screen was painted: as `route`, with the plan and its symbols shown (the floor: its plan drawn). */
+  /**
+   * The first paint with the plan seen: the plan, and every element around it, at computed
+   * opacity 1, in view, with all of its symbols drawn from their library drawings.
+   */
   screen: number | null
   /** Every collection has been written since the last clear; the time of the last write (null until then). */
   stored: number | null
@@ -24,20 +34,20 @@ export interface Probe {
   /** rAF times while recording. */
   frames: number[]
   recording: boolean
-  /** Keystroke costs: from the key event to the paint after the screen changed. */
-  keys: number[]
+  /** The last key pressed: its event's time, the last change of the page after it, and the paint after that. */
+  key: { at: number; changed: number | null; painted: number | null } | null
 }
 
 declare global {
   interface Window {
     __bench: Probe
-    /** The plan on the screen: the largest SVG with a group inside (icons are small and flat). */
+    /** The plan on the screen: the largest drawing with a group inside (icons are small and flat). */
     __benchPlan: () => SVGSVGElement | undefined
   }
 }
 
 /** Runs in the page (serialised by Playwright), so it refers to nothing outside itself. */
-export function installProbe(databases: string[]): void {
+export function installProbe(settings: ProbeSettings): void {
   const probe: Probe = {
     read: null,
     route: null,
@@ -49,71 +59,106 @@ export function installProbe(databases: string[]): void {
     last: 0,
     frames: [],
     recording: false,
-    keys: [],
+    key: null,
   }
   window.__bench = probe
-  window.__benchPlan = () => {
-    const area = (svg: Element) => svg.getBoundingClientRect().width * svg.getBoundingClientRect().height
-    return [...document.querySelectorAll<SVGSVGElement>('#map svg, #main svg, #floor svg')]
-      .filter((svg) => svg.querySelector('g') !== null && area(svg) > 0)
-      .sort((a, b) => area(b) - area(a))[0]
+  const area = (el: Element) => {
+    const rect = el.getBoundingClientRect()
+    return rect.width * rect.height
   }
+  window.__benchPlan = () =>
+    [...document.querySelectorAll<SVGSVGElement>('svg')]
+      .filter((svg) => !svg.parentElement?.closest('svg') && svg.querySelector('g') !== null && area(svg) > 0)
+      .sort((a, b) => area(b) - area(a))[0]
   const now = () => performance.now()
   /** After the page's own follow-up work in this turn (promise reactions, renders). */
   const later = (done: () => void) => setTimeout(done, 0)
-  /** Calls back once the next frame has been produced. */
-  const afterPaint = (done: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => done(now())
-      channel.port2.postMessage(0)
-    })
-  const isContent = (db: IDBDatabase) => databases.includes(db.name)
 
-  /** 'screen' once the first screen shows, 'route' while only its route is in place. */
-  const firstScreen = (): 'route' | 'screen' | undefined => {
-    if (probe.read === null) return undefined
-    const floor = document.getElementById('floor')
-    if (floor) return floor.dataset.ready === 'true' ? 'screen' : undefined
-    if (!location.hash.startsWith('#/map') || !document.querySelector('#main > *')) return undefined
-    // The plan, once there is one, shows only when it is loaded, and its symbols only once the
-    // library holds their drawings.
-    const map = document.getElementById('map')
-    if (!map) return 'screen'
-    const drawn = !map.querySelector('.symbol') || !!document.querySelector('.map-symbols__symbols > symbol')
-    return map.classList.contains('loaded') && drawn ? 'screen' : 'route'
-  }
-  const painting = new Set<'route' | 'screen'>()
-  const paintOnce = (mark: 'route' | 'screen') => {
-    if (painting.has(mark)) return
-    painting.add(mark)
-    afterPaint((at) => {
-      probe[mark] = at
-      if (mark === 'screen') screenObserver.disconnect()
-    })
-  }
-  const watchScreen = () => {
-    const shown = firstScreen()
-    if (shown) paintOnce('route')
-    if (shown === 'screen') paintOnce('screen')
-  }
-  const screenObserver = new MutationObserver(watchScreen)
-  screenObserver.observe(document, { subtree: true, childList: true, attributes: true })
-
-  // The content is read whole (getAll) or collection by collection (get).
-  for (const method of ['getAll', 'get'] as const) {
-    const read = IDBObjectStore.prototype[method] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest
-    IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: unknown[]) {
-      const request = read.apply(this, args)
-      if (probe.read === null && isContent(this.transaction.db))
-        request.addEventListener('success', () =>
-          later(() => {
-            probe.read ??= now()
-            watchScreen()
-          }),
-        )
-      return request
+  // A frame loop while something waits for a paint. Its callback posts a task that runs after the
+  // frame's rendering: what waits then, including a change made by the page's own frame callbacks,
+  // was painted on that frame.
+  const afterFrame: ((at: number) => void)[] = []
+  const watchers = new Set<() => boolean>()
+  let looping = false
+  const frame = (at: number) => {
+    if (probe.recording) probe.frames.push(at)
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      const time = now()
+      for (const done of afterFrame.splice(0)) done(time)
+      for (const watcher of [...watchers]) if (watcher()) watchers.delete(watcher)
+      if (watchers.size > 0 || probe.recording || afterFrame.length > 0) requestAnimationFrame(frame)
+      else looping = false
     }
+    channel.port2.postMessage(0)
+  }
+  const loop = () => {
+    if (looping) return
+    looping = true
+    requestAnimationFrame(frame)
+  }
+  /** Calls back once the frame that shows the page as it is now has been produced. */
+  const afterPaint = (done: (at: number) => void) => {
+    afterFrame.push(done)
+    loop()
+  }
+
+  /** Whether `el` and every element around it are shown at full opacity. */
+  const opaque = (el: Element) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      if (Number(style.opacity) !== 1 || style.display === 'none') return false
+    }
+    return getComputedStyle(el).visibility === 'visible'
+  }
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    )
+  }
+  /** The plan's references to library symbols that have their drawing. */
+  const drawnSymbols = (plan: SVGSVGElement) => {
+    let count = 0
+    for (const use of plan.querySelectorAll('use')) {
+      const href = use.getAttribute('href') ?? use.getAttribute('xlink:href') ?? ''
+      const target = href.startsWith('#') ? document.getElementById(href.slice(1)) : null
+      if (target?.localName === 'symbol' && target.childElementCount > 0) count++
+    }
+    return count
+  }
+  // Checked after every frame: transitions change opacity without any change to the DOM.
+  watchers.add(() => {
+    const plan = window.__benchPlan()
+    if (!plan) return false
+    probe.route ??= now()
+    if (!inView(plan) || drawnSymbols(plan) < settings.symbols || !opaque(plan)) return false
+    probe.screen = now()
+    return true
+  })
+  loop()
+
+  const isContent = (db: IDBDatabase) => settings.databases.includes(db.name)
+  // The first answer of a read of a content database.
+  for (const method of ['get', 'getAll'] as const) {
+    const original = IDBObjectStore.prototype[method] as (
+      this: IDBObjectStore,
+      ...args: unknown[]
+    ) => IDBRequest
+    Object.defineProperty(IDBObjectStore.prototype, method, {
+      configurable: true,
+      writable: true,
+      value: function (this: IDBObjectStore, ...args: unknown[]) {
+        const request = original.apply(this, args)
+        if (probe.read === null && isContent(this.transaction.db))
+          request.addEventListener('success', () =>
+            later(() => {
+              probe.read ??= now()
+            }),
+          )
+        return request
+      },
+    })
   }
 
   // The collections written since the last clear: all of them is the whole content stored.
@@ -192,39 +237,49 @@ export function installProbe(databases: string[]): void {
     )
   }
 
-  // One frame loop per recording: a loop of an earlier one ends at its next frame.
+  // Frames are recorded by the loop while `recording` is on.
   let recording = false
-  let loop = 0
-  const frame = (own: number) => (at: number) => {
-    if (!recording || own !== loop) return
-    probe.frames.push(at)
-    requestAnimationFrame(frame(own))
-  }
   Object.defineProperty(probe, 'recording', {
     get: () => recording,
     set: (on: boolean) => {
-      if (on && !recording) {
-        probe.frames = []
-        requestAnimationFrame(frame(++loop))
-      }
+      if (on && !recording) probe.frames = []
       recording = on
+      if (on) loop()
     },
   })
 
-  // A key's cost: from its event to the paint after the screen's answer to it.
+  // A key's cost: from its event to the paint of the last change the page made in answer to it
+  // (a list drawn in steps is seen when its last step is). The field's own value is no answer.
+  let keyObserver: MutationObserver | undefined
   document.addEventListener(
     'keydown',
     (event) => {
-      const from = event.timeStamp
-      let answered = false
-      const observer = new MutationObserver(() => {
-        if (answered) return
-        answered = true
-        observer.disconnect()
-        afterPaint((at) => probe.keys.push(at - from))
+      keyObserver?.disconnect()
+      const key: NonNullable<Probe['key']> = { at: event.timeStamp, changed: null, painted: null }
+      probe.key = key
+      const field = event.target
+      // Frames run meanwhile, so that a change the page makes in a frame callback is seen on its frame.
+      watchers.add(
+        () =>
+          probe.key !== key ||
+          (key.painted !== null && now() - (key.changed ?? key.at) > 500) ||
+          now() - key.at > 5000,
+      )
+      loop()
+      keyObserver = new MutationObserver((records) => {
+        if (records.every((r) => r.target === field)) return
+        const changed = now()
+        key.changed = changed
+        afterPaint((at) => {
+          if (key.changed === changed) key.painted = at
+        })
       })
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true })
-      setTimeout(() => observer.disconnect(), 2000)
+      keyObserver.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      })
     },
     true,
   )

@@ -1,7 +1,8 @@
 // What one keystroke of the search costs over 5000 entries: the filter on the
 // folded forms made when the list is built, against folding every entry on every
-// keystroke, plus marking the hits. Prints figures; run with
-// `npx tsx src/search/bench.ts`.
+// keystroke and against the bench's floor (texts upper-cased once, plain `includes`),
+// plus marking the hits. Prints figures; run with `npx tsx src/search/bench.ts`.
+// The whole keystroke as the user sees it (filter and drawing) is `npm run bench`'s.
 import {
   buildSearchItems,
   fold,
@@ -71,6 +72,20 @@ function matchUncached(items: readonly IndexedItem[], searchtext: string): Index
   )
 }
 
+/** The floor page's filter: each entry's texts upper-cased once, ahead of the keystrokes. */
+function upperCased(items: readonly IndexedItem[]): [string, string, string][] {
+  return items.map((item) => [item.title.toUpperCase(), item.header.toUpperCase(), item.text.toUpperCase()])
+}
+
+function matchUpper(texts: readonly [string, string, string][], searchtext: string): number {
+  if (searchtext === '') return 0
+  const wanted = searchtext.toUpperCase()
+  let hits = 0
+  for (const [title, header, text] of texts)
+    if (title.includes(wanted) || header.includes(wanted) || text.includes(wanted)) hits++
+  return hits
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)] ?? 0
@@ -100,16 +115,18 @@ const typed = 'workshop harv'
 const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1))
 const ROUNDS = 30
 let hits = 0
+const upper = upperCased(items)
 const rows = [
   'text',
   'filter (forms made once)',
   'filter (folded per keystroke)',
   'ratio',
+  'floor filter (upper-cased once)',
   'marking hits',
   'hits',
 ]
 console.log(rows.join(' | '))
-const totals = { once: 0, each: 0, marking: 0 }
+const totals = { once: 0, each: 0, floor: 0, marking: 0 }
 for (const text of keystrokes) {
   const once = measure(ROUNDS, () => {
     hits = matchItems(items, text).length
@@ -117,20 +134,25 @@ for (const text of keystrokes) {
   const each = measure(ROUNDS, () => {
     matchUncached(items, text)
   })
+  const floor = measure(ROUNDS, () => {
+    matchUpper(upper, text)
+  })
   const found = matchItems(items, text)
   const marking = measure(ROUNDS, () => {
     for (const item of found) highlight(item.title, text, item.foldedTitle)
   })
   totals.once += once
   totals.each += each
+  totals.floor += floor
   totals.marking += marking
   console.log(
-    `${JSON.stringify(text)} | ${once.toFixed(3)} ms | ${each.toFixed(3)} ms | ${(each / once).toFixed(1)}× | ${marking.toFixed(3)} ms | ${hits}`,
+    `${JSON.stringify(text)} | ${once.toFixed(3)} ms | ${each.toFixed(3)} ms | ${(each / once).toFixed(1)}× | ${floor.toFixed(3)} ms | ${marking.toFixed(3)} ms | ${hits}`,
   )
 }
 const n = keystrokes.length
 console.log(
   `mean per keystroke: filter ${(totals.once / n).toFixed(3)} ms with the forms made once, ` +
-    `${(totals.each / n).toFixed(3)} ms folded per keystroke (${(totals.each / totals.once).toFixed(1)}×); ` +
+    `${(totals.each / n).toFixed(3)} ms folded per keystroke (${(totals.each / totals.once).toFixed(1)}×), ` +
+    `the floor's ${(totals.floor / n).toFixed(3)} ms (${(totals.once / totals.floor).toFixed(2)}× of it); ` +
     `marking the hits ${(totals.marking / n).toFixed(3)} ms`,
 )

@@ -1,5 +1,8 @@
-// Builds the floor page into one folder: index.html and one classic script with Vue and the
-// app's generated validators inside.
+// Builds the floor page: index.html and one classic script with Vue and the app's generated
+// validators inside. The script goes into the update folder under a name of its content, which the
+// server serves as never changing (as it does a bundle's version folder): a second start asks the
+// network for the page alone, the least a start page that is never served stale can do.
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +13,7 @@ import { validatorsPlugin } from '../../vite-plugin-validators.ts'
 
 const ENTRY = fileURLToPath(new URL('./floor.ts', import.meta.url))
 
-const PAGE = `<!doctype html>
+const page = (script: string) => `<!doctype html>
 <html lang="nl">
   <head>
     <meta charset="utf-8" />
@@ -29,16 +32,19 @@ const PAGE = `<!doctype html>
   </head>
   <body>
     <div id="floor"></div>
-    <script src="floor.js"></script>
+    <script src="${script}"></script>
   </body>
 </html>
 `
 
-export async function buildFloor(outDir: string): Promise<void> {
+/** The page into `<www>/floor/`, its script into `<updates>/` (served at /orvanta/). */
+export async function buildFloor(build: { www: string; updates: string }): Promise<void> {
   const code = await buildClassicScript(PROJECT_DIR, 'bench-floor', `import ${JSON.stringify(ENTRY)}`, {
     plugins: [vue(), validatorsPlugin()],
   })
-  mkdirSync(outDir, { recursive: true })
-  writeFileSync(join(outDir, 'floor.js'), code)
-  writeFileSync(join(outDir, 'index.html'), PAGE)
+  const folder = `bench-floor-${createHash('sha256').update(code).digest('hex').slice(0, 12)}`
+  mkdirSync(join(build.updates, folder), { recursive: true })
+  writeFileSync(join(build.updates, folder, 'floor.js'), code)
+  mkdirSync(join(build.www, 'floor'), { recursive: true })
+  writeFileSync(join(build.www, 'floor', 'index.html'), page(`/orvanta/${folder}/floor.js`))
 }

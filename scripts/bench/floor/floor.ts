@@ -1,7 +1,10 @@
 // The floor page: the least a start can do with the same content. A bare Vue page that reads the
-// stored collections from IndexedDB (or fetches and stores them on a first start), checks every
-// record with the app's own validators and draws the plan's symbols. Its search filters over
-// texts upper-cased once, ahead of the keystrokes. The bench measures the app against it.
+// stored collections from IndexedDB, those of the first screen first (or fetches and stores them
+// on a first start), checks every record with the app's own validators and draws the plan's
+// symbols. Its plan pans by a plain
+// CSS transform; its search filters over texts upper-cased once, ahead of the
+// keystrokes, and draws one screen of hits. With `?validation` it only times validation, cold.
+// The bench measures the app against it.
 import { createApp, defineComponent, h, nextTick, shallowRef, type VNode } from 'vue'
 import {
   COLLECTION_SCHEMAS,
@@ -38,10 +41,16 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open)
 }
 
-async function readStored(db: IDBDatabase): Promise<Map<CollectionName, Stored>> {
+/** The collections `names` as stored, in one transaction. */
+async function readStored(
+  db: IDBDatabase,
+  names: readonly CollectionName[],
+): Promise<Map<CollectionName, Stored>> {
   const store = db.transaction(STORE, 'readonly').objectStore(STORE)
-  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())])
-  return new Map(keys.map((key, i) => [key as CollectionName, values[i] as Stored]))
+  const values = await Promise.all(
+    names.map((name) => request(store.get(name) as IDBRequest<Stored | undefined>)),
+  )
+  return new Map(names.flatMap((name, i) => (values[i] ? [[name, values[i]] as const] : [])))
 }
 
 function writeStored(db: IDBDatabase, entries: [CollectionName, Stored][]): Promise<void> {
@@ -85,13 +94,26 @@ function show(entries: [CollectionName, Stored][]): void {
   content.value = next
 }
 
+/** What the first screen shows: the plan's symbols and their kinds, and the menu. The rest comes after it. */
+const FIRST_SCREEN: readonly CollectionName[] = ['mapsymbols', 'symbols', 'menuitems']
+
 async function start(): Promise<void> {
   const db = await openDatabase()
-  const stored = await readStored(db)
-  show([...stored].map(([name, value]) => [name, { ...value, records: validRecords(name, value.records) }]))
+  const checked = (stored: Map<CollectionName, Stored>) =>
+    [...stored].map(([name, value]): [CollectionName, Stored] => [
+      name,
+      { ...value, records: validRecords(name, value.records) },
+    ])
+  const first = await readStored(db, FIRST_SCREEN)
+  show(checked(first))
   await nextTick()
   document.getElementById('floor')!.dataset.ready = 'true'
-  if (stored.size === 0) await refresh(db)
+  const rest = await readStored(
+    db,
+    COLLECTIONS.filter((name) => !FIRST_SCREEN.includes(name)),
+  )
+  show(checked(rest))
+  if (first.size + rest.size === 0) await refresh(db)
   window.addEventListener('online', () => {
     void refresh(db)
   })
@@ -139,7 +161,11 @@ function drawnSymbols(): {
   })
 }
 
-/** Drags the plan by a composited transform of the drawing, set straight away, outside Vue. */
+/**
+ * Drags the plan by a CSS transform of the element that holds the drawing (a layer of its own),
+ * set straight away, outside Vue. A transform of the SVG root itself costs more: it repaints the
+ * whole drawing on every frame.
+ */
 function panHandlers() {
   let from: { x: number; y: number } | undefined
   let offset = { x: 0, y: 0 }
@@ -182,16 +208,11 @@ const Plan = defineComponent(() => {
           h(
             'g',
             { class: 'symbols' },
+            // One transform per symbol, on the group that holds its tap area and its drawing.
             drawnSymbols().map((s) =>
-              h('g', { key: s.id }, [
-                h('rect', { width: s.width, height: s.height, transform: s.transform, fill: 'transparent' }),
-                h('use', {
-                  href: `#symbol-${s.name}`,
-                  width: s.width,
-                  height: s.height,
-                  transform: s.transform,
-                  fill: s.fill,
-                }),
+              h('g', { key: s.id, transform: s.transform }, [
+                h('rect', { width: s.width, height: s.height, fill: 'transparent' }),
+                h('use', { href: `#symbol-${s.name}`, width: s.width, height: s.height, fill: s.fill }),
               ]),
             ),
           ),
@@ -248,6 +269,9 @@ function searchItems(): SearchItem[] {
   return items
 }
 
+/** Rows of one screen (a row is 44 px high, a group's header counts as one), and a margin. */
+const screenRows = () => Math.ceil(innerHeight / 44) + 4
+
 const Search = defineComponent(() => {
   let items: SearchItem[] | undefined
   let itemsOf: Content | undefined
@@ -258,20 +282,22 @@ const Search = defineComponent(() => {
     }
     const q = query.value
     const upper = q.toUpperCase()
-    const hits = q
-      ? items!.filter(
-          (i) => i.upper[0].includes(upper) || i.upper[1].includes(upper) || i.upper[2].includes(upper),
-        )
-      : []
+    const byGroup: SearchItem[][] = GROUPS.map(() => [])
+    if (q)
+      for (const i of items!)
+        if (i.upper[0].includes(upper) || i.upper[1].includes(upper) || i.upper[2].includes(upper))
+          byGroup[i.type - 1]!.push(i)
     const groups: VNode[] = []
-    GROUPS.forEach((name, index) => {
-      const rows = hits.filter((hit) => hit.type === index + 1)
-      if (rows.length === 0) return
-      groups.push(h('h2', name.toUpperCase()))
+    let room = screenRows()
+    byGroup.forEach((rows, index) => {
+      if (rows.length === 0 || room <= 1) return
+      groups.push(h('h2', GROUPS[index]!.toUpperCase()))
+      const shown = rows.slice(0, room - 1)
+      room -= shown.length + 1
       groups.push(
         h(
           'ul',
-          rows.map((row) => {
+          shown.map((row) => {
             const at = row.upper[0].indexOf(upper)
             const marked =
               at < 0
@@ -301,19 +327,28 @@ window.addEventListener('hashchange', () => {
   route.value = location.hash
 })
 
-createApp(() => h('main', [route.value === '#search' ? h(Search) : h(Plan)])).mount('#floor')
-void start()
+const validationOnly = new URLSearchParams(location.search).has('validation')
+if (!validationOnly) {
+  createApp(() => h('main', [route.value === '#search' ? h(Search) : h(Plan)])).mount('#floor')
+  void start()
+}
+
+export interface ValidationTimes {
+  /** The first pass of this page: nothing of the validators has run before it. */
+  cold: { parse: number; validate: number }
+  /** The passes after a few more, one per round. */
+  parse: number[]
+  validate: number[]
+}
 
 /** Validation against JSON.parse of the same bytes, in this browser, for the bench. */
-async function validation(rounds: number): Promise<{ parse: number[]; validate: number[] }> {
+async function validation(rounds: number): Promise<ValidationTimes> {
   const texts = await Promise.all(
     COLLECTIONS.map(
       async (name) => [name, await (await fetch(`../api/${name}/`, { cache: 'no-store' })).text()] as const,
     ),
   )
-  const parse: number[] = []
-  const validate: number[] = []
-  for (let round = -2; round < rounds; round++) {
+  const pass = () => {
     const t0 = performance.now()
     const parsed = texts.map(([name, body]) => [name, JSON.parse(body)] as const)
     const t1 = performance.now()
@@ -321,12 +356,19 @@ async function validation(rounds: number): Promise<{ parse: number[]; validate: 
     for (const [name, records] of parsed) valid += validRecords(name, records).length
     const t2 = performance.now()
     if (valid === 0) throw new Error('no valid records')
+    return { parse: t1 - t0, validate: t2 - t1 }
+  }
+  const cold = pass()
+  const parse: number[] = []
+  const validate: number[] = []
+  for (let round = -2; round < rounds; round++) {
+    const times = pass()
     if (round >= 0) {
-      parse.push(t1 - t0)
-      validate.push(t2 - t1)
+      parse.push(times.parse)
+      validate.push(times.validate)
     }
   }
-  return { parse, validate }
+  return { cold, parse, validate }
 }
 
 declare global {
