@@ -269,25 +269,32 @@ demo.describe('tab bars', () => {
       await start(page, site.url)
       await page.goto(`${site.url}#/program`)
       const tabs = page.getByRole('tab')
-      await expect(tabs).toHaveCount(2)
+      // The two days and "Mijn programma".
+      await expect(tabs).toHaveCount(3)
       await expect(page.getByRole('tabpanel', { name: '11 jun' })).toBeVisible()
       await expect(tabs.first()).toHaveAttribute('aria-controls', 'program-panel')
       // The Tab key reaches the active tab only.
       await expect(tabs.first()).toHaveAttribute('tabindex', '0')
+      await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1')
       await expect(tabs.last()).toHaveAttribute('tabindex', '-1')
 
       await tabs.first().focus()
       await page.keyboard.press('ArrowRight')
-      await expect(tabs.last()).toBeFocused()
+      await expect(tabs.nth(1)).toBeFocused()
       // Moving the focus opens nothing; Enter does.
       await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
       await page.keyboard.press('Enter')
-      await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
       await expect(page.getByRole('tabpanel', { name: '12 jun' })).toBeVisible()
+      await page.keyboard.press('ArrowRight')
+      await expect(tabs.last()).toBeFocused()
       await page.keyboard.press('ArrowRight')
       await expect(tabs.first()).toBeFocused()
       await page.keyboard.press('End')
       await expect(tabs.last()).toBeFocused()
+      await page.keyboard.press('Home')
+      await expect(tabs.first()).toBeFocused()
+      await tabs.nth(1).focus()
 
       // An item hides the tabs: the screen is no tab panel then.
       await page.getByRole('tabpanel').locator('.event-card').first().click()

@@ -32,14 +32,16 @@ const startPath = [
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
 const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
 
-// The start path weighs 106.9 KiB gzip (framework 35.6, libraries 28.5, app 36.4, boot scripts
-// 6.4), over the 90 KiB aimed at: the framework and the plan's own libraries (pan and zoom,
-// gestures, the phone bridge, dates, the object store) take most of it, and the app file holds the
-// shell with its overlays besides the plan. The ceiling, 3 KiB above, keeps it from growing back.
-const START_PATH_LIMIT_KIB = 110
+// The start path weighs 112.1 KiB gzip (framework 35.6, libraries 29.1, app 40.3, boot scripts
+// with the content read 6.9), over the 90 KiB aimed at: the framework and the plan's own libraries
+// (pan and zoom, gestures, the phone bridge, dates, the object store) take most of it, and the app
+// file holds the shell with its overlays and the favourites the plan marks, besides the plan. The
+// ceiling, 1 KiB above, keeps it from growing back.
+const START_PATH_LIMIT_KIB = 113
 // All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
-// Markdown parser (20) and the screens' mends (4) that it allowed for.
-const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4
+// Markdown parser (20) and the screens' mends (4) that it allowed for, the calendar file's library
+// (22) and the visitor's own programme, reminders and survey outbox with their plugins (12).
+const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4 + 22 + 12
 
 test(`what runs before the first screen stays within ${START_PATH_LIMIT_KIB} KiB gzip (aimed at ${SCRIPT_BUDGET_KIB})`, () => {
   expect(manifest.js).toEqual(['framework.js', 'libraries.js', 'app.js'])

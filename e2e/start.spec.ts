@@ -196,7 +196,8 @@ test.describe('a deep link to a screen of the later files, straight after the st
         await load(page, server.url)
         await page.goto(`${server.url}${link}`)
         await expect(page.locator(screen)).toBeVisible()
-        await expect(page).toHaveURL(new RegExp(`${link}$`))
+        // The participants section goes on to its first category once the categories are there.
+        await expect(page).toHaveURL(new RegExp(`${link}(/\\d+)?$`))
       })
     }
   }

@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp } from 'vue'
-import { FavouriteReminders } from '../favourites/favourite-reminders'
 import { installStringExtensions, installValueConverters } from '../features/valueconverters'
 import { BindingSignaler } from '../kit/binding-signaler'
 import { Container, provideContainer } from '../kit/container'
@@ -10,7 +9,6 @@ import { laterFiles } from '../kit/later-files'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
-import { Outbox } from '../outbox/outbox'
 import { createPhoneBridge, PhoneBridge } from '../platform'
 import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
@@ -80,8 +78,6 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   const root = container.create(App)
   root.start()
   container.registerViewModel(App, root)
-  // Once the root view has set the content server's address: sends what an earlier run kept.
-  container.get(Outbox).start()
   // Mounting holds the page for a while: the stored content is read meanwhile, not after.
   await Promise.race([dataManager.whenReading(), delay(READ_BEFORE_MOUNT_MS)])
   // The router starts its first navigation once installed: the shell's widgets, mounted with
@@ -93,8 +89,14 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   // earlier (a deep link) runs them at once.
   afterFirstPaint(() => {
     void later.run()
-    // Reminders follow the kept items; the plugin is not needed for the first screen.
-    container.get(FavouriteReminders).start()
+    // Neither is needed for the first screen, so both come with the later files: the outbox
+    // sends what an earlier run kept, and the reminders follow the kept items.
+    import('../outbox/outbox')
+      .then(({ Outbox }) => container.get(Outbox).start())
+      .catch((err: unknown) => logger.logError(`Outbox: ${errorText(err)}`, 'app'))
+    import('../favourites/favourite-reminders')
+      .then(({ FavouriteReminders }) => container.get(FavouriteReminders).start())
+      .catch((err: unknown) => logger.logError(`Reminders: ${errorText(err)}`, 'app'))
   })
 }
 
