@@ -26,7 +26,7 @@ function listing(files: string[]): string {
 
 /** What runs before the first screen: the start page's scripts and the bundle's launch files. */
 const startPath = [
-  ...[...startPage.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!),
+  ...[...startPage.matchAll(/<script src="([^"?]+)[^"]*"/g)].map((m) => m[1]!),
   ...manifest.js.map((name) => `${folder}/${name}`),
 ]
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)

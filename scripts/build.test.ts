@@ -90,7 +90,8 @@ describe('the build', () => {
     }
     const page = await read('www/index.html')
     // The content read first, then the boot scripts in their order.
-    expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+    // Each named with its content's digest, which the service worker's copies go by.
+    expect([...page.matchAll(/<script src="([^"?]+)\?v=[0-9a-f]{12}"/g)].map((m) => m[1])).toEqual([
       'content-read.js',
       'bundle-updater.js',
       'platform.js',

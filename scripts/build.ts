@@ -21,7 +21,7 @@ import {
   webIcon,
   webManifest,
 } from '../src/boot/start-page.ts'
-import { buildBootScripts, startScripts } from './boot-scripts.ts'
+import { buildBootScripts } from './boot-scripts.ts'
 import { buildServer } from './build-server.ts'
 import { readBuildHosts, readPackageVersion } from './build-settings.ts'
 import { buildBundle } from './bundle.ts'
@@ -73,7 +73,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const version = await readPackageVersion(root)
   const key = await loadSigningKey(root, env)
   const settings: PackageSettings = { appVersion: version, updateKey: key.publicKey, hosts }
-  const [bundle, scripts] = await Promise.all([
+  const [bundle, boot] = await Promise.all([
     buildBundle(root, options.entry),
     buildBootScripts(root, settings),
   ])
@@ -83,10 +83,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   try {
     const mark = await readFile(join(root, 'resources/icon.svg'), 'utf8')
     await writeFiles(aside, [
-      ['index.html', startPage(hosts, startScripts())],
+      ['index.html', startPage(hosts, boot.scripts, boot.fonts)],
       [WEB_MANIFEST, webManifest(native.appName)],
       [WEB_ICON, webIcon(mark)],
-      ...scripts,
+      ...boot.files,
     ])
     await mkdir(dirname(join(aside, FONTS_STYLESHEET)), { recursive: true })
     await copyFile(join(root, 'src/boot/fonts.css'), join(aside, FONTS_STYLESHEET))

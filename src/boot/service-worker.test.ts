@@ -31,7 +31,7 @@ function fakeWorker(network: Map<string, string | Error>) {
     clients: { claim: async () => undefined },
     addEventListener: (type, listener) => void listeners.set(type, listener),
   }
-  installServiceWorker(scope, ['', 'index.html', 'boot.js'], '1.2.0')
+  installServiceWorker(scope, ['', 'index.html', 'boot.js', 'boot.js?v=aaaa'], '1.2.0')
   /** What the worker answers for a request, or undefined when it leaves it to the browser. */
   const request = async (url: string, method = 'GET') => {
     let answer: Promise<Response> | undefined
@@ -71,6 +71,22 @@ describe('the service worker', () => {
     network.clear()
     expect(await worker.request(`${SCOPE}boot.js`)).toBe(`kept ${SCOPE}boot.js`)
     expect(await worker.request(`${SCOPE}apps/local/latest.json`)).toBe('{"stable":"1.2.0"}')
+  })
+
+  it('answers a file named by its digest from its copy, without the network, and fetches one it has not', async () => {
+    const network = new Map<string, string | Error>([
+      [`${SCOPE}boot.js?v=aaaa`, 'boot from the network'],
+      [`${SCOPE}boot.js?v=bbbb`, 'newer boot'],
+    ])
+    const worker = fakeWorker(network)
+    await worker.install()
+    expect(await worker.request(`${SCOPE}boot.js?v=aaaa`)).toBe(`kept ${SCOPE}boot.js?v=aaaa`)
+    // A digest the worker was not built with (a newer start page than the worker) asks the network.
+    expect(await worker.request(`${SCOPE}boot.js?v=bbbb`)).toBe('newer boot')
+    worker.cache.clear()
+    expect(await worker.request(`${SCOPE}boot.js?v=aaaa`)).toBe('boot from the network')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(worker.cache.get(`${SCOPE}boot.js?v=aaaa`)).toBe('boot from the network')
   })
 
   it.each([

@@ -1,9 +1,11 @@
 /**
  * The web build's service worker: keeps the start page, the boot scripts and the packaged
- * bundle's folder, so that a reload without a network starts the stored app. Every request it
- * keeps goes to the network first: a newer start page the server has always wins, and the copy
- * is used only when the network fails. Which bundle runs stays the updater's choice: the stored
- * bundle lives in the updater's own store, which this worker never touches.
+ * bundle's folder, so that a reload without a network starts the stored app. The start page goes
+ * to the network first: a newer one the server has always wins, and the copy is used only when the
+ * network fails. The files the start page names by their content's digest (`?v=`) are answered
+ * from the copy without asking the network: a changed file has another address, so a copy is never
+ * stale, and a start does not wait a round trip per script. Which bundle runs stays the updater's
+ * choice: the stored bundle lives in the updater's own store, which this worker never touches.
  */
 
 interface FetchEventLike extends Event {
@@ -30,6 +32,8 @@ export const CACHE_PREFIX = 'orvanta-start-'
 const STORED_BUNDLE = 'bundle/'
 /** The packaged bundle's folder: kept as it is fetched, for a first start that went offline. */
 const PACKAGED = 'apps/local/'
+/** The query parameter that carries a start file's digest. */
+const DIGEST_PARAM = 'v'
 
 /** `files` are the start files relative to the worker's scope; `version` names their cache. */
 export function installServiceWorker(scope: WorkerScope, files: string[], version: string): void {
@@ -40,6 +44,7 @@ export function installServiceWorker(scope: WorkerScope, files: string[], versio
       url.href.startsWith(scope.registration.scope) && (files.includes(path) || path.startsWith(PACKAGED))
     )
   }
+  const pathOf = (url: URL) => url.href.slice(scope.registration.scope.length)
   scope.addEventListener('install', (event) => {
     ;(event as ExtendableEventLike).waitUntil(
       scope.caches
@@ -67,8 +72,24 @@ export function installServiceWorker(scope: WorkerScope, files: string[], versio
     const request = fetchEvent.request
     const url = new URL(request.url)
     url.hash = ''
-    url.search = ''
     if (request.method !== 'GET' || url.origin !== scope.location.origin) return
+    if (url.searchParams.has(DIGEST_PARAM) && files.includes(pathOf(url))) {
+      fetchEvent.respondWith(
+        scope.caches.match(url.href).then(
+          (cached) =>
+            cached ??
+            scope.fetch(request).then((response) => {
+              if (response.ok) {
+                const copy = response.clone()
+                void scope.caches.open(cacheName).then((cache) => cache.put(url.href, copy))
+              }
+              return response
+            }),
+        ),
+      )
+      return
+    }
+    url.search = ''
     if (url.href.startsWith(scope.registration.scope + STORED_BUNDLE)) {
       fetchEvent.respondWith(scope.caches.match(url.href).then((cached) => cached ?? Response.error()))
       return

@@ -77,7 +77,11 @@ export function webIcon(mark: string): string {
   return mark.replace(/(<svg\b[^>]*>)/, `$1<rect width="100%" height="100%" fill="${HOUSE_COLOUR}" />`)
 }
 
-export function startPage(hosts: BuildHosts, scriptFiles: readonly string[] = BOOT_SCRIPTS): string {
+export function startPage(
+  hosts: BuildHosts,
+  scriptFiles: readonly string[] = BOOT_SCRIPTS,
+  fonts: string = FONTS_STYLESHEET,
+): string {
   const scripts = scriptFiles.map((file) => `    <script src="${file}"></script>`).join('\n')
   return `<!doctype html>
 <html lang="nl">
@@ -91,7 +95,7 @@ export function startPage(hosts: BuildHosts, scriptFiles: readonly string[] = BO
     <title>Harvelstad</title>
     <link rel="manifest" href="${WEB_MANIFEST}" />
     <link rel="icon" href="${WEB_ICON}" type="image/svg+xml" />
-    <link rel="stylesheet" href="${FONTS_STYLESHEET}" />
+    <link rel="stylesheet" href="${fonts}" />
   </head>
   <body>
     <!-- The app's own start module ("main", the last file of the bundle) mounts here. -->
