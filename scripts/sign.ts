@@ -43,6 +43,8 @@ export function signManifest(
       js: js.map(([name]) => checkName('File name', name)),
       ...(later.length > 0 ? { later: later.map(([name]) => checkName('File name', name)) } : {}),
       version: checkName('Version', version),
+      // The app calls the updater's start report once its root view is attached (src/app/configure.ts).
+      reportsStart: true,
       sha256: Object.fromEntries(
         [...js, ...later].map(([name, text]) => [name, createHash('sha256').update(text).digest('hex')]),
       ),
