@@ -420,8 +420,11 @@ export class BundleUpdater {
     const trial = this._trial()
     if (trial?.version !== version) return
     this._clearTrial()
-    this._log(`Version '${version}' reported its start: its trial is over, version '${trial.previous}' is let go.`)
-    if (trial.previous !== version && trial.previous !== this._currentVersion) this._deleteRecord(trial.previous)
+    this._log(
+      `Version '${version}' reported its start: its trial is over, version '${trial.previous}' is let go.`,
+    )
+    if (trial.previous !== version && trial.previous !== this._currentVersion)
+      this._deleteRecord(trial.previous)
   }
 
   /**
@@ -432,7 +435,10 @@ export class BundleUpdater {
     const trial = this._trial()
     if (!trial) return
     // Left behind by a start that stored or forgot another version since.
-    if (trial.version !== this._currentVersion) return this._clearTrial()
+    if (trial.version !== this._currentVersion) {
+      this._clearTrial()
+      return
+    }
     const why =
       trial.failure !== undefined
         ? `it threw before it reported its start (${trial.failure})`
@@ -953,7 +959,9 @@ export class BundleUpdater {
     const onTrial = manifest !== undefined && kept !== version
     if (onTrial) {
       this._setTrial({ version, manifest, previous: kept, late: 0 })
-      this._log(`Version '${version}' is on trial until it reports its start; version '${kept}' is kept until then.`)
+      this._log(
+        `Version '${version}' is on trial until it reports its start; version '${kept}' is kept until then.`,
+      )
     } else this._clearTrial()
     return [...new Set([previous, kept])].filter((v) => v !== version && !(onTrial && v === kept))
   }
