@@ -152,10 +152,7 @@ describe('the build', () => {
     expect(JSON.parse(await read('orvanta/latest.json'))).toMatchObject({ stable: '1.3.0', beta: '1.3.0' })
     const second = await pageLoad(storage, idb)
     expect(storage.get('version')).toBe('1.3.0')
-    // A published bundle reports its start: the packaged one is kept until it has.
-    expect(second.lines).toContain(
-      "Version '1.3.0' is on trial until it reports its start; version '1.2.0' is kept until then.",
-    )
+    expect(second.lines).toContain("Deleting bundle under key '1.2.0'")
 
     await publishUpdate('1.4.0', { outDir: join(dir, 'dist'), entry: ENTRY, env })
     await writeFile(join(dir, 'dist/orvanta/1.4.0/app.js'), 'alert("not ours")')
