@@ -986,6 +986,21 @@ describe('a bundle on trial', () => {
     expect(page.scripts).toEqual(scriptsOf('1.2.0'))
   })
 
+  it('on a first start that takes a newer version at once, keeps the packaged bundle for it', async () => {
+    storage = new MemoryStorage()
+    idb = new IDBFactory()
+    await server.publish('1.3.0', { reportsStart: true })
+    startPage()
+    await run(1000)
+    expect(page.scripts).toEqual(scriptsOf('1.3.0'))
+    expect(await storedVersions()).toEqual(['1.2.0', '1.3.0'])
+    page.throw('broken')
+    startPage()
+    await run(1000)
+    expect(page.scripts).toEqual(scriptsOf('1.2.0'))
+    expect(await storedVersions()).toEqual(['1.2.0'])
+  })
+
   it('is not started for a bundle that does not report its start (built before the report)', async () => {
     await server.publish('1.3.0')
     startPage()
