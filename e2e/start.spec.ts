@@ -106,12 +106,12 @@ test.describe('over the update server', () => {
 
       await held?.continue()
       await expect.poll(() => stored(page, 'newVersion'), { timeout: 15000 }).toBe('true')
-      // The record it replaces is deleted once the new one is stored.
+      // The record it replaces is kept until the new one, on trial, reports its start.
       await expect
         .poll(() => bundleState(page))
         .toEqual({
           version: '1.3.0',
-          records: { '1.3.0': FILES },
+          records: { '1.2.0': FILES, '1.3.0': FILES },
         })
       await page.clock.runFor(10000)
       await expect(page.getByText('Er is een nieuwe versie van de App.')).toBeVisible()

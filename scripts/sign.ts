@@ -26,6 +26,13 @@ export function checkName(kind: string, name: string): string {
   return name
 }
 
+/** The updater's start report, which the app calls once its root view is attached (src/app/configure.ts). */
+const START_REPORT = 'orvantaStarted'
+
+function reportsStart(js: BundleFiles): boolean {
+  return js.some(([, text]) => text.includes(START_REPORT))
+}
+
 /**
  * The manifest of one version and its detached signature: ECDSA P-256 with SHA-256 over the
  * manifest's exact bytes, in the raw r|s form WebCrypto verifies, base64.
@@ -43,6 +50,8 @@ export function signManifest(
       js: js.map(([name]) => checkName('File name', name)),
       ...(later.length > 0 ? { later: later.map(([name]) => checkName('File name', name)) } : {}),
       version: checkName('Version', version),
+      // Only a bundle that calls the updater's start report can be kept on trial until it does.
+      ...(reportsStart(js) ? { reportsStart: true } : {}),
       sha256: Object.fromEntries(
         [...js, ...later].map(([name, text]) => [name, createHash('sha256').update(text).digest('hex')]),
       ),

@@ -145,3 +145,60 @@ test('a server killed during an update download leaves the running bundle as it 
     await child.close()
   }
 })
+
+test.describe('a signed bundle that throws before its root view is attached', () => {
+  const BROKEN = 'e2e/fixtures/failed-bundles/throws.ts'
+
+  test('is rolled back at the next start and never offered again; a good later version is still taken', async ({
+    page,
+  }) => {
+    const lines: string[] = []
+    page.on('console', (line) => lines.push(line.text()))
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await installed(page)
+    await publishUpdate('1.3.0', { outDir: server.distDir, entry: BROKEN })
+    // The running bundle stores it beside itself, for the next start.
+    await page.reload()
+    await started(page)
+    await expect.poll(() => stored(page, 'newVersion')).toBe('true')
+    expect(Object.keys((await bundleState(page)).records).sort()).toEqual([packaged, '1.3.0'])
+
+    await page.reload()
+    await expect
+      .poll(() => lines.some((l) => l.startsWith("Version '1.3.0' threw before it reported its start")))
+      .toBe(true)
+    await expect(page.locator('#main')).toHaveCount(0)
+
+    for (const load of ['the load after', 'the one after that']) {
+      asked.length = 0
+      await page.reload()
+      await started(page)
+      await expect
+        .poll(() => lines.some((l) => l.startsWith("Version '1.3.0' was refused before")), { message: load })
+        .toBe(true)
+      expect({
+        state: await bundleState(page),
+        newVersion: await stored(page, 'newVersion'),
+        fetched: asked.filter(
+          (path) => path.startsWith('/orvanta/1.3.0/') && !path.endsWith('/manifest.json'),
+        ),
+      }).toEqual({
+        state: { version: packaged, records: { [packaged]: FILES } },
+        newVersion: 'false',
+        fetched: [],
+      })
+      lines.length = 0
+    }
+
+    await publishUpdate('1.4.0', { outDir: server.distDir })
+    await page.reload()
+    await started(page)
+    await expect.poll(() => stored(page, 'newVersion')).toBe('true')
+    await page.reload()
+    await started(page)
+    await expect.poll(() => stored(page, 'dataVersion'), { timeout: 15000 }).toBe('1.4.0')
+    // Reported started: the bundle kept for it is let go.
+    await expect.poll(() => bundleState(page)).toEqual({ version: '1.4.0', records: { '1.4.0': FILES } })
+  })
+})

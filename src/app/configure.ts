@@ -85,6 +85,7 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   const router = container.get(AppRouter)
   vueApp.use(router.configure((config, r) => root.configureRouter(config, r)))
   vueApp.mount(mountPoint)
+  ;(window as { orvantaStarted?: () => void }).orvantaStarted?.()
   // The screens not shown first run once the first one is on screen; a screen asked for
   // earlier (a deep link) runs them at once.
   afterFirstPaint(() => {

@@ -22,7 +22,13 @@ export function startBoot(target: BootWindow, settings: PackageSettings): void {
   }
   bridge.onDeviceReady(() => {
     bridge.showSplash()
-    void bootApp(hosts.updateBase, STORE_VERSION, settings.updateKey, settings.startCheckTimeout)
+    void bootApp(
+      hosts.updateBase,
+      STORE_VERSION,
+      settings.updateKey,
+      settings.startCheckTimeout,
+      settings.trialTimeout,
+    )
   })
   registerServiceWorker(target)
 }

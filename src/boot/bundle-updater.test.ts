@@ -12,7 +12,10 @@ import {
   type GetAnswer,
   installErrorHandler,
   RECHECK_MS,
+  REFUSED_KEY,
   STORE_NAME,
+  TRIAL_KEY,
+  TRIAL_TIMEOUT_MS,
   type UpdaterDeps,
 } from './bundle-updater'
 import { compareVersions } from './version-order'
@@ -73,6 +76,8 @@ class FakeServer {
       signedVersion?: string
       html?: string
       later?: string[]
+      /** A bundle built since the app reports its start. */
+      reportsStart?: boolean
     } = {},
   ): Promise<void> {
     const files = options.files ?? FILES
@@ -89,6 +94,7 @@ class FakeServer {
       ...(options.later ? { later: options.later } : {}),
       version: options.signedVersion ?? cleanName(version),
       sha256: digests,
+      ...(options.reportsStart ? { reportsStart: true } : {}),
     })
     const signature = await subtle.sign(
       { name: 'ECDSA', hash: 'SHA-256' },
@@ -115,7 +121,19 @@ class MemoryStorage {
 class FakePage {
   scripts: string[] = []
   html: string[] = []
-  window: Record<string, unknown> = {}
+  private _errorListeners = new Set<(event: { error: unknown }) => void>()
+  window: Record<string, unknown> = {
+    addEventListener: (type: string, listener: (event: { error: unknown }) => void) => {
+      if (type === 'error') this._errorListeners.add(listener)
+    },
+    removeEventListener: (_type: string, listener: (event: { error: unknown }) => void) =>
+      this._errorListeners.delete(listener),
+  }
+
+  /** An exception that nothing catches, as a bundle's script throwing as it runs. */
+  throw(message: string): void {
+    for (const listener of this._errorListeners) listener({ error: new Error(message) })
+  }
   document = {
     defaultView: this.window,
     createElement: () => ({ text: '' }),
@@ -850,6 +868,150 @@ describe('a refused update', () => {
     startPage()
     await run(300)
     expect(page.scripts).toEqual(FILES.map((file) => `${file} 1.3.0`))
+  })
+})
+
+describe('a bundle on trial', () => {
+  beforeEach(installed)
+
+  const scriptsOf = (version: string) => FILES.map((file) => `${file} ${version}`)
+  const fetchedFilesOf = (version: string) =>
+    server.requests.filter((url) => url.startsWith(`${UPDATES}${version}/`) && url.endsWith('.js')).length
+
+  /** Stores a version that reports its start while the current bundle runs; the next start tries it. */
+  async function storedBeside(version: string): Promise<void> {
+    await server.publish(version, { reportsStart: true })
+    const running = startPage()
+    await run(1000)
+    expect(storage.getItem('newVersion')).toBe('true')
+    // The running bundle's own report is not the new one's.
+    running.reportStarted()
+    expect(await storedVersions()).toContain(version)
+  }
+
+  type Start = 'throws' | 'late' | 'killed' | 'slow' | 'reports'
+
+  /** One start of the bundle on trial, ending as `how` says. */
+  async function trialStart(how: Start): Promise<void> {
+    const updater = startPage()
+    await run(300)
+    expect(page.scripts).toEqual(scriptsOf('1.3.0'))
+    if (how === 'throws') page.throw('root view missing')
+    if (how === 'late' || how === 'slow') await run(TRIAL_TIMEOUT_MS)
+    if (how === 'slow' || how === 'reports') updater.reportStarted()
+  }
+
+  it.each<[string, Start[], 'rolled back' | 'kept']>([
+    ['throws before it reports', ['throws'], 'rolled back'],
+    ['twice in a row does not report within the time limit', ['late', 'late'], 'rolled back'],
+    ['is killed before the limit, then once late', ['killed', 'late'], 'kept'],
+    ['is late once, then reports', ['late', 'reports'], 'kept'],
+    ['reports after the time limit', ['slow'], 'kept'],
+  ])('that %s (%j) is %s', async (_case, starts, outcome) => {
+    await storedBeside('1.3.0')
+    expect(await storedVersions()).toEqual(['1.2.0', '1.3.0'])
+    for (const how of starts) await trialStart(how)
+    server.requests = []
+
+    startPage()
+    await run(1000)
+    const rolledBack = outcome === 'rolled back'
+    expect({
+      scripts: page.scripts,
+      version: storage.getItem('version'),
+      stored: await storedVersions(),
+    }).toEqual(
+      rolledBack
+        ? { scripts: scriptsOf('1.2.0'), version: '1.2.0', stored: ['1.2.0'] }
+        : // Only a start that never reported leaves the trial open (and the previous bundle kept).
+          {
+            scripts: scriptsOf('1.3.0'),
+            version: '1.3.0',
+            stored: starts.at(-1) === 'late' ? ['1.2.0', '1.3.0'] : ['1.3.0'],
+          },
+    )
+    if (!rolledBack) return
+    expect(lines.some((line) => line.startsWith("Version '1.3.0' failed its trial:"))).toBe(true)
+    // Offered again, it is not fetched: the current bundle runs and nothing is announced.
+    expect(fetchedFilesOf('1.3.0')).toBe(0)
+    expect(storage.getItem('newVersion')).toBe('false')
+  })
+
+  it('after a rollback, still takes a good later version, and remembers every refused one', async () => {
+    // Left by an earlier updater, which kept a single refusal.
+    storage.setItem(REFUSED_KEY, JSON.stringify({ version: '1.2.5', manifest: 'f'.repeat(64) }))
+    await storedBeside('1.3.0')
+    await trialStart('throws')
+    startPage()
+    await run(1000)
+    expect(storage.getItem('version')).toBe('1.2.0')
+
+    // A later version refused for its digest must not let the failed one in again.
+    await server.publish('1.4.0', { reportsStart: true })
+    server.set(`${UPDATES}1.4.0/app.js`, 'app.js tampered')
+    startPage()
+    await run(FALLBACK_LAUNCH_MS + 300)
+    await server.publish('1.3.0', { reportsStart: true })
+    server.requests = []
+    startPage()
+    await run(1000)
+    expect(fetchedFilesOf('1.3.0')).toBe(0)
+    const refused = JSON.parse(storage.getItem(REFUSED_KEY) ?? '[]') as { version: string }[]
+    expect(refused.map((r) => r.version)).toEqual(['1.2.5', '1.3.0', '1.4.0'])
+
+    await server.publish('1.5.0', { reportsStart: true })
+    startPage()
+    await run(1000)
+    const updater = startPage()
+    await run(300)
+    expect(page.scripts).toEqual(scriptsOf('1.5.0'))
+    updater.reportStarted()
+    await run(100)
+    expect(await storedVersions()).toEqual(['1.5.0'])
+    expect(storage.getItem(TRIAL_KEY) || null).toBeNull()
+  })
+
+  it('keeps the bundle that last started well when a newer one replaces the one on trial', async () => {
+    await storedBeside('1.3.0')
+    await server.publish('1.4.0', { reportsStart: true })
+    startPage()
+    await run(1000)
+    expect(await storedVersions()).toEqual(['1.2.0', '1.4.0'])
+    startPage()
+    await run(300)
+    expect(page.scripts).toEqual(scriptsOf('1.4.0'))
+    page.throw('broken')
+    startPage()
+    await run(1000)
+    expect(page.scripts).toEqual(scriptsOf('1.2.0'))
+  })
+
+  it('on a first start that takes a newer version at once, keeps the packaged bundle for it', async () => {
+    storage = new MemoryStorage()
+    idb = new IDBFactory()
+    await server.publish('1.3.0', { reportsStart: true })
+    startPage()
+    await run(1000)
+    expect(page.scripts).toEqual(scriptsOf('1.3.0'))
+    expect(await storedVersions()).toEqual(['1.2.0', '1.3.0'])
+    page.throw('broken')
+    startPage()
+    await run(1000)
+    expect(page.scripts).toEqual(scriptsOf('1.2.0'))
+    expect(await storedVersions()).toEqual(['1.2.0'])
+  })
+
+  it('is not started for a bundle that does not report its start (built before the report)', async () => {
+    await server.publish('1.3.0')
+    startPage()
+    await run(1000)
+    expect(await storedVersions()).toEqual(['1.3.0'])
+    startPage()
+    await run(TRIAL_TIMEOUT_MS * 3)
+    startPage()
+    await run(300)
+    expect(page.scripts).toEqual(scriptsOf('1.3.0'))
+    expect(storage.getItem(TRIAL_KEY)).toBeNull()
   })
 })
 

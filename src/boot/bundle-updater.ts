@@ -13,8 +13,16 @@ export const FALLBACK_LAUNCH_MS = 10000
 export const START_CHECK_TIMEOUT_MS = 1500
 export const RECHECK_MS = 3000000
 export const SIGNATURE_FILE = 'manifest.sig'
-/** The update last refused, with its manifest's digest, so that it is not fetched at every start. */
+/** The updates refused, each with its manifest's digest, so that none is fetched at every start. */
 export const REFUSED_KEY = 'refusedUpdate'
+/** How many refused updates are remembered; the oldest is let go first. */
+export const REFUSED_KEPT = 20
+/** The bundle on trial: started, but not yet reported as started by the app. */
+export const TRIAL_KEY = 'bundleTrial'
+/** How long a start on trial has to report itself started before it counts as a failed start. */
+export const TRIAL_TIMEOUT_MS = 10000
+/** Starts on trial in a row that do not report within the time limit before the bundle is given up. */
+export const TRIAL_LATE_STARTS = 2
 
 /** What the request reports instead of a body when it never got an answer. */
 const FAILURE_MARKERS = ['Abort', 'Timeout', 'Error']
@@ -105,8 +113,13 @@ export interface UpdaterDeps {
 /** A failed download names its file, and the HTTP status when the server answered. */
 type Download = { ok: true; value: unknown } | { ok: false; name?: string; status?: number }
 
-/** What came of fetching one version: its record, or a refusal after which the stored bundle starts now or at the fallback. */
-type Fetched = { record: BundleRecord } | { record?: undefined; next: 'launch' | 'wait' }
+/**
+ * What came of fetching one version: its record (with its manifest's digest, and whether the
+ * bundle reports its start), or a refusal after which the stored bundle starts now or at the fallback.
+ */
+type Fetched =
+  | { record: BundleRecord; manifest?: string; reportsStart: boolean }
+  | { record?: undefined; next: 'launch' | 'wait' }
 
 /** Statuses that say a listed file is not in the published folder at all, not that the server is down. */
 const MISSING_STATUSES = [404, 410]
@@ -117,6 +130,8 @@ interface Manifest {
   later?: unknown
   version?: unknown
   sha256?: unknown
+  /** Set by bundles that call the started global once their root view is attached. */
+  reportsStart?: unknown
 }
 
 /** Drops every character that may not appear in a version or file name. */
@@ -231,6 +246,40 @@ interface RefusedUpdate {
   manifest: string
 }
 
+function isRefusedUpdate(value: unknown): value is RefusedUpdate {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as RefusedUpdate).version === 'string' &&
+    typeof (value as RefusedUpdate).manifest === 'string'
+  )
+}
+
+/**
+ * A bundle stored from the update server in place of one that started well: it runs, but the
+ * previous bundle is kept until the app reports itself started. `late` counts the starts that
+ * did not report within the time limit; `failure` says why a start failed outright.
+ */
+interface Trial {
+  version: string
+  manifest: string
+  previous: string
+  late: number
+  failure?: string
+}
+
+function isTrial(value: unknown): value is Trial {
+  if (typeof value !== 'object' || value === null) return false
+  const trial = value as Partial<Trial>
+  return (
+    typeof trial.version === 'string' &&
+    typeof trial.manifest === 'string' &&
+    typeof trial.previous === 'string' &&
+    typeof trial.late === 'number' &&
+    (trial.failure === undefined || typeof trial.failure === 'string')
+  )
+}
+
 export class BundleUpdater {
   private _deps: UpdaterDeps
   private _currentVersion: string | undefined
@@ -242,6 +291,10 @@ export class BundleUpdater {
   private _storeVersion = 1
   private _launched = false
   private _startCheckTimeout = START_CHECK_TIMEOUT_MS
+  private _trialTimeout = TRIAL_TIMEOUT_MS
+  /** The version this page started on trial, until it reports itself started or fails. */
+  private _onTrial: string | undefined
+  private _stopWatching: (() => void) | undefined
   private _db: IDBDatabase | undefined
   private _blocked = false
   /**
@@ -275,7 +328,8 @@ export class BundleUpdater {
   /**
    * Starts the updater. `updateKey` is the base64 SPKI form of the ECDSA P-256 key that signs
    * the bundles of the update server; without it nothing from that server is accepted.
-   * `startCheckTimeout` bounds the wait for "latest.json" before the current bundle starts.
+   * `startCheckTimeout` bounds the wait for "latest.json" before the current bundle starts;
+   * `trialTimeout` is how long a bundle on trial has to report itself started.
    * Resolves once the database is open and the first check has been started.
    */
   async bootApp(
@@ -283,6 +337,7 @@ export class BundleUpdater {
     storeVersion = 1,
     updateKey?: string,
     startCheckTimeout = START_CHECK_TIMEOUT_MS,
+    trialTimeout = TRIAL_TIMEOUT_MS,
   ): Promise<void> {
     this._updateBase = acceptUpdateBase(updateBase)
     if (this._updateBase === undefined)
@@ -293,6 +348,7 @@ export class BundleUpdater {
     this._storeVersion = storeVersion
     if (Number.isFinite(startCheckTimeout) && startCheckTimeout >= 0)
       this._startCheckTimeout = startCheckTimeout
+    if (Number.isFinite(trialTimeout) && trialTimeout > 0) this._trialTimeout = trialTimeout
     let db: IDBDatabase
     try {
       db = await this._openDatabase()
@@ -308,6 +364,7 @@ export class BundleUpdater {
       this._log(`Database '${DATABASE_NAME}' closed: another page opens a newer version of it.`)
     }
     this._log(`Database '${DATABASE_NAME}' opened.`)
+    this._settleTrial()
     const current = this._currentVersion
     // The store can be emptied under us (site data cleared, storage evicted): start over as
     // on a first start, from the packaged bundle.
@@ -348,8 +405,116 @@ export class BundleUpdater {
     }
     this._log('Newer version on server, getting manifest.')
     const fetched = await this._fetchBundle(base, version)
-    if (fetched.record) return this._store(fetched.record, base)
+    if (fetched.record) return this._store(fetched.record, base, fetched)
     if (fetched.next === 'launch') return this.launch()
+  }
+
+  /**
+   * The app's report that its root view is attached. A bundle this page started on trial is
+   * confirmed, and the bundle kept for it is let go; any other report changes nothing.
+   */
+  reportStarted(): void {
+    const version = this._onTrial
+    if (version === undefined) return
+    this._endTrialRun()
+    const trial = this._trial()
+    if (trial?.version !== version) return
+    this._clearTrial()
+    this._log(
+      `Version '${version}' reported its start: its trial is over, version '${trial.previous}' is let go.`,
+    )
+    if (trial.previous !== version && trial.previous !== this._currentVersion)
+      this._deleteRecord(trial.previous)
+  }
+
+  /**
+   * Before anything starts: a bundle whose trial has failed gives way to the one kept for it,
+   * and is refused from then on with its manifest.
+   */
+  private _settleTrial(): void {
+    const trial = this._trial()
+    if (!trial) return
+    // Left behind by a start that stored or forgot another version since.
+    if (trial.version !== this._currentVersion) {
+      this._clearTrial()
+      return
+    }
+    const why =
+      trial.failure !== undefined
+        ? `it threw before it reported its start (${trial.failure})`
+        : trial.late >= TRIAL_LATE_STARTS
+          ? `${trial.late} starts in a row did not report their start in time`
+          : undefined
+    if (why === undefined) return
+    this._log(
+      `Version '${trial.version}' failed its trial: ${why}. Starting the previous version '${trial.previous}'; version '${trial.version}' with this manifest is refused from now on.`,
+    )
+    this._rememberRefused(trial.version, trial.manifest)
+    // "version" first: a start cut short here finds the trial stale and clears it.
+    this._deps.storage.setItem('version', trial.previous)
+    this._currentVersion = trial.previous
+    this._clearTrial()
+    this._deleteRecord(trial.version)
+  }
+
+  /** The launch of a bundle on trial: watches for a throw and for the time limit until it reports. */
+  private _startTrial(version: string): void {
+    this._onTrial = version
+    this._log(`Starting version '${version}' on trial: it has ${this._trialTimeout} ms to report its start.`)
+    const page = this._deps.document.defaultView as Partial<Window> | null
+    const onError = (event: ErrorEvent) => this._trialThrew(version, describe(event.error ?? event.message))
+    page?.addEventListener?.('error', onError)
+    this._stopWatching = () => page?.removeEventListener?.('error', onError)
+    this._deps.timers.setTimeout(() => this._trialLate(version), this._trialTimeout)
+  }
+
+  private _endTrialRun(): void {
+    this._onTrial = undefined
+    this._stopWatching?.()
+    this._stopWatching = undefined
+  }
+
+  private _trialThrew(version: string, reason: string): void {
+    if (this._onTrial !== version) return
+    this._endTrialRun()
+    const trial = this._trial()
+    if (trial?.version !== version) return
+    this._setTrial({ ...trial, failure: reason })
+    this._log(
+      `Version '${version}' threw before it reported its start: ${reason}. The next start runs version '${trial.previous}'.`,
+    )
+  }
+
+  /** A start that has not reported in time counts once; it may still report, and is then confirmed. */
+  private _trialLate(version: string): void {
+    if (this._onTrial !== version) return
+    const trial = this._trial()
+    if (trial?.version !== version) return
+    const late = trial.late + 1
+    this._setTrial({ ...trial, late })
+    this._log(
+      `Version '${version}' has not reported its start within ${this._trialTimeout} ms (${late} of ${TRIAL_LATE_STARTS} such starts in a row before it is given up).`,
+    )
+  }
+
+  private _trial(): Trial | undefined {
+    try {
+      const value: unknown = JSON.parse(this._deps.storage.getItem(TRIAL_KEY) || 'null')
+      return isTrial(value) ? value : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  private _setTrial(trial: Trial): void {
+    this._deps.storage.setItem(TRIAL_KEY, JSON.stringify(trial))
+  }
+
+  private _clearTrial(): void {
+    const storage = this._deps.storage
+    if (!storage.getItem(TRIAL_KEY)) return
+    if (storage.removeItem) storage.removeItem(TRIAL_KEY)
+    else storage.setItem(TRIAL_KEY, '')
   }
 
   /**
@@ -391,6 +556,7 @@ export class BundleUpdater {
       this._log(`Transaction not opened due to error: ${describe(error)}`)
     }
     if (isBundleRecord(record)) {
+      if (this._trial()?.version === version) this._startTrial(version)
       this._inject(record)
       return
     }
@@ -491,6 +657,7 @@ export class BundleUpdater {
   private _forgetCurrentVersion(): void {
     this._currentVersion = undefined
     this._deps.storage.removeItem?.('version')
+    this._clearTrial()
   }
 
   /**
@@ -588,6 +755,8 @@ export class BundleUpdater {
       }
     }
     return {
+      ...(manifestDigest !== undefined ? { manifest: manifestDigest } : {}),
+      reportsStart: manifest.reportsStart === true,
       record: {
         html: typeof manifest.html === 'string' ? manifest.html : '',
         version,
@@ -599,19 +768,26 @@ export class BundleUpdater {
     }
   }
 
-  private _refusedBefore(version: string, manifest: string): boolean {
-    let refused: Partial<RefusedUpdate> | null = null
+  private _refused(): RefusedUpdate[] {
+    let value: unknown
     try {
-      refused = JSON.parse(this._deps.storage.getItem(REFUSED_KEY) ?? 'null')
+      value = JSON.parse(this._deps.storage.getItem(REFUSED_KEY) || 'null')
     } catch {
-      return false
+      return []
     }
-    return refused?.version === version && refused?.manifest === manifest
+    // An earlier updater kept a single one.
+    return (Array.isArray(value) ? value : [value]).filter(isRefusedUpdate)
   }
 
+  private _refusedBefore(version: string, manifest: string): boolean {
+    return this._refused().some((refused) => refused.version === version && refused.manifest === manifest)
+  }
+
+  /** Several are kept: refusing one version must not let an earlier refused one in again. */
   private _rememberRefused(version: string, manifest: string): void {
-    const refused: RefusedUpdate = { version, manifest }
-    this._deps.storage.setItem(REFUSED_KEY, JSON.stringify(refused))
+    const refused = this._refused().filter((r) => r.version !== version || r.manifest !== manifest)
+    refused.push({ version, manifest })
+    this._deps.storage.setItem(REFUSED_KEY, JSON.stringify(refused.slice(-REFUSED_KEPT)))
   }
 
   /** The detached signature must verify over the manifest's bytes, and name the version picked. */
@@ -712,7 +888,11 @@ export class BundleUpdater {
     })
   }
 
-  private async _store(record: BundleRecord, base: string): Promise<void> {
+  private async _store(
+    record: BundleRecord,
+    base: string,
+    fetched?: { manifest?: string; reportsStart: boolean },
+  ): Promise<void> {
     this._log(`Storing bundle under key '${record.version}'`)
     const previous = this._currentVersion
     try {
@@ -731,9 +911,11 @@ export class BundleUpdater {
       return
     }
     const storage = this._deps.storage
+    // Set before "version": a start never runs the new bundle without its trial.
+    const deleted = this._trialForStored(record.version, previous, fetched)
     storage.setItem('version', record.version)
     this._currentVersion = record.version
-    if (previous !== undefined && previous !== record.version) this._deleteRecord(previous)
+    for (const version of deleted) this._deleteRecord(version)
     // What the store now holds under the version: the launch need not read it back.
     this._early = { version: record.version, record: Promise.resolve(record) }
     if (previous !== undefined && previous !== record.version) {
@@ -749,6 +931,39 @@ export class BundleUpdater {
     }
     this._currentBase = next
     return this.check()
+  }
+
+  /**
+   * A signed bundle that reports its start, stored in place of another, is on trial; the bundle
+   * that last started well (the one a pending trial keeps, else the current one) is kept for it.
+   * Gives the versions no longer needed.
+   */
+  private _trialForStored(
+    version: string,
+    previous: string | undefined,
+    fetched: { manifest?: string; reportsStart: boolean } | undefined,
+  ): string[] {
+    const trial = this._trial()
+    const manifest = fetched?.reportsStart ? fetched.manifest : undefined
+    if (previous === undefined) {
+      this._clearTrial()
+      return []
+    }
+    if (previous === version) {
+      // The same version again (beta): a changed bundle starts its trial anew.
+      if (trial?.version === version && manifest !== undefined && manifest !== trial.manifest)
+        this._setTrial({ version, manifest, previous: trial.previous, late: 0 })
+      return []
+    }
+    const kept = trial?.version === previous ? trial.previous : previous
+    const onTrial = manifest !== undefined && kept !== version
+    if (onTrial) {
+      this._setTrial({ version, manifest, previous: kept, late: 0 })
+      this._log(
+        `Version '${version}' is on trial until it reports its start; version '${kept}' is kept until then.`,
+      )
+    } else this._clearTrial()
+    return [...new Set([previous, kept])].filter((v) => v !== version && !(onTrial && v === kept))
   }
 
   private _deleteRecord(version: string): void {

@@ -24,6 +24,8 @@ export interface PackageSettings {
   hosts: BuildHosts
   /** Milliseconds a start waits for the update server's "latest.json" before it starts the stored bundle (1500 when not set). */
   startCheckTimeout?: number
+  /** Milliseconds a new bundle on trial has to report itself started (10000 when not set). */
+  trialTimeout?: number
 }
 
 /** The store version the boot stage opens the bundle database with. */
