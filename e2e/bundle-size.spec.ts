@@ -32,12 +32,12 @@ const startPath = [
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
 const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
 
-// The start path weighs 112.1 KiB gzip (framework 35.6, libraries 29.1, app 40.3, boot scripts
-// with the content read 6.9), over the 90 KiB aimed at: the framework and the plan's own libraries
+// The start path weighs 113.0 KiB gzip (framework 35.6, libraries 29.1, app 40.4, boot scripts
+// with the content read and the updater's trial of new bundles 7.9), over the 90 KiB aimed at: the framework and the plan's own libraries
 // (pan and zoom, gestures, the phone bridge, dates, the object store) take most of it, and the app
 // file holds the shell with its overlays and the favourites the plan marks, besides the plan. The
 // ceiling, 1 KiB above, keeps it from growing back.
-const START_PATH_LIMIT_KIB = 113
+const START_PATH_LIMIT_KIB = 114
 // All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
 // Markdown parser (20) and the screens' mends (4) that it allowed for, the calendar file's library
 // (22) and the visitor's own programme, reminders and survey outbox with their plugins (12).

@@ -26,7 +26,8 @@ test('Zet in agenda downloads the item as a calendar file with its times in UTC'
     expect.arrayContaining([
       'UID:programma-2@www.harvelstad.example',
       'SUMMARY:Testworkshop',
-      'DTSTAMP:20270601T100000Z',
+      // The page's clock runs on from 10:00:00 while the page loads.
+      expect.stringMatching(/^DTSTAMP:20270601T1000[0-5]\dZ$/),
       'DTSTART:20270611T100000Z',
       'DTEND:20270611T110000Z',
       'LOCATION:Testzaal',

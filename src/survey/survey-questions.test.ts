@@ -349,6 +349,19 @@ describe('a response kept from an earlier visit', () => {
     expect(form.surveyDone).toBe(false)
   })
 
+  it('follows the latest of two overlapping reads, also when the earlier one answers last', async () => {
+    const { form, outbox } = await opened([entry('queued', REFUSED_ANSWERS)])
+    const answers: ((state: Awaited<ReturnType<typeof outbox.state>>) => void)[] = []
+    vi.spyOn(outbox, 'state').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const older = form.readOutbox()
+    const newer = form.readOutbox()
+    answers[1]!({ queued: false, refused: undefined })
+    await newer
+    answers[0]!({ queued: true, refused: undefined })
+    await older
+    expect(form.queued).toBe(false)
+  })
+
   it('refused: the failure text and its answers back, also when the questions come later; sent anew, it is gone', async () => {
     const { form, data, outbox, sent } = await opened([entry('refused', REFUSED_ANSWERS)], { questions: [] })
     expect(form.errors).toEqual([{ message: SAVE_FAILED_TEXT, field: 'other' }])

@@ -119,10 +119,12 @@ export class SurveyQuestions {
 
   /** Follows the outbox: sent meanwhile (the thanks), still waiting, or refused (its answers back). */
   async readOutbox(): Promise<void> {
+    // Reads may overlap (a change here and one from another tab): only the latest one counts.
+    const read = ++this._outboxReads
     try {
       const state = await this._outbox.state()
       // While a response is being sent, its outcome decides what the form shows.
-      if (this.sending) return
+      if (this.sending || read !== this._outboxReads) return
       this.queued = state.queued
       this._surveyDone = this._storage.getItem(DONE_KEY) === 'true'
       if (!this.queued && state.refused) this._refused(state.refused)
@@ -132,6 +134,8 @@ export class SurveyQuestions {
       this.outboxRead = true
     }
   }
+
+  private _outboxReads = 0
 
   get surveyDone(): boolean {
     return this._surveyDone
