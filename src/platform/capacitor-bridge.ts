@@ -7,6 +7,7 @@ import {
   LocalNotifications,
   type PermissionStatus,
 } from '@capacitor/local-notifications'
+import { Network } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -15,6 +16,7 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import {
   type ExportedFile,
   type LocalReminder,
+  type NetworkStatus,
   PhoneBridge,
   type PushHandlers,
   type PushNotification,
@@ -229,6 +231,19 @@ export class CapacitorBridge extends PhoneBridge {
     return () => {
       stopped = true
       handle.then((h) => h.remove())
+    }
+  }
+
+  /** A mobile network counts as metered: the system does not say more. */
+  async networkStatus(): Promise<NetworkStatus> {
+    const status = await Network.getStatus()
+    return { connected: status.connected, metered: status.connectionType === 'cellular' }
+  }
+
+  onNetworkChange(callback: () => void): () => void {
+    const handle = Network.addListener('networkStatusChange', () => callback())
+    return () => {
+      void handle.then((h) => h.remove()).catch(() => undefined)
     }
   }
 
