@@ -11,6 +11,7 @@ import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { Outbox } from '../outbox/outbox'
+import { PicturePrefetch } from '../pictures/picture-prefetch'
 import { createPhoneBridge, PhoneBridge } from '../platform'
 import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
@@ -95,6 +96,7 @@ async function start(container: Container, mountPoint: string): Promise<void> {
     void later.run()
     // Reminders follow the kept items; the plugin is not needed for the first screen.
     container.get(FavouriteReminders).start()
+    container.get(PicturePrefetch).start()
   })
 }
 
