@@ -209,12 +209,13 @@ export class PicturePrefetch {
         const earlier = entries.get(key)?.size ?? 0
         // Within the budget by what the content says, before anything is downloaded.
         if (item.size !== undefined && used - earlier + item.size > budget) continue
+        // Reserved at once: the other downloads under way check against it.
+        const reserved = item.size ?? 0
+        used += reserved
         if (!(await this._allowed())) {
           queue.length = 0
           return
         }
-        const reserved = item.size ?? 0
-        used += reserved
         const outcome = await this._fetchOne(item.binary, budget - (used - reserved - earlier))
         used -= reserved
         if (outcome === 'failed') failed++
