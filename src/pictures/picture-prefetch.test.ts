@@ -142,7 +142,7 @@ async function storedIds(store: PictureStore): Promise<number[]> {
 }
 
 afterEach(() => {
-  prefetchesToStop.splice(0).forEach((p) => p.stop())
+  for (const p of prefetchesToStop.splice(0)) p.stop()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -318,7 +318,7 @@ describe('PicturePrefetch at start', () => {
     started(prefetch).start()
     await vi.waitFor(async () => expect(await storedIds(store)).toEqual([1]))
     expect(read).not.toHaveBeenCalled()
-    expect(Object.keys(data.binaries[0] ?? {})).not.toContain('cached')
+    expect(Object.keys(data.binaries?.[0] ?? {})).not.toContain('cached')
     const record = binary(1)
     // Asked for the first time: the blob store's address meanwhile, then the stored copy.
     expect(lookup()?.(record)).toBeUndefined()
