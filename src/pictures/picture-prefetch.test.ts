@@ -282,9 +282,9 @@ describe('PicturePrefetch changes and failures', () => {
     expect(stored.lookup(changed)).not.toBe(stored.lookup(first))
   })
 
-  it('an update that leaves the binaries as they were starts no pass', async () => {
+  it('an update that changes none of the pictures starts no pass; one that refers to another does', async () => {
     const served = blobStore({ 1: 10 })
-    const { prefetch, bus } = setup([binary(1)], { pois: [1] })
+    const { prefetch, bus, data } = setup([binary(1)], { pois: [1] })
     started(prefetch).start()
     await vi.waitFor(() => expect(served.asked).toEqual([1]))
     await prefetch.run()
@@ -293,6 +293,11 @@ describe('PicturePrefetch changes and failures', () => {
     bus.publish('datamanagergeneric:dataupdate', { update: false })
     await prefetch.run()
     expect(served.asked).toEqual([1])
+    served.sizes.set(2, 10)
+    data.binaries = [binary(1), binary(2)]
+    data.news = [{ id: 1, photoId: 2, thumbnailId: null }]
+    bus.publish('datamanagergeneric:dataupdate', { update: true })
+    await vi.waitFor(() => expect(served.asked).toEqual([1, 2]))
   })
 
   it('a failed download is tried again later, the others are kept', async () => {

@@ -65,7 +65,8 @@ export class PicturePrefetch {
   private _started = false
   private _running: Promise<void> | undefined
   private _again = false
-  private _lastBinaries: unknown
+  /** The pictures the last pass set out to keep: an update that changes none of them needs no pass. */
+  private _lastWanted: string | undefined
   private _retryTimer: ReturnType<typeof setTimeout> | undefined
   private _failures = 0
   private _subscriptions: Subscription[] = []
@@ -96,11 +97,11 @@ export class PicturePrefetch {
     this._dataManager.useStoredPictures((binary) => this._stored.uriFor(binary))
     this._subscriptions.push(
       this._bus.subscribe('datamanagergeneric:dataupdate', (payload) => {
-        if (payload.update && this._loader.data.binaries !== this._lastBinaries) this.run()
+        if (payload.update && this._signature(this._wanted()) !== this._lastWanted) void this.run()
       }),
     )
-    this._removers.push(this._connection.onOnline(() => this.run()))
-    this._removers.push(this._bridge.onNetworkChange(() => this.run()))
+    this._removers.push(this._connection.onOnline(() => void this.run()))
+    this._removers.push(this._bridge.onNetworkChange(() => void this.run()))
     void this._store
       .count()
       .then((count) => {
@@ -110,7 +111,7 @@ export class PicturePrefetch {
       .catch(() => undefined)
     // Only content that has been stored: before the first refresh there may be placeholders only.
     void this._loader.whenRead().then(() => {
-      if (this._loader.settled) this.run()
+      if (this._loader.settled) void this.run()
     })
   }
 
@@ -184,10 +185,14 @@ export class PicturePrefetch {
     return [...wanted.values()].sort(bySize)
   }
 
+  private _signature(wanted: Wanted[]): string {
+    return wanted.map((w) => `${pictureKey(w.binary.guid)} ${pictureVersion(w.binary)}`).join(',')
+  }
+
   private async _pass(): Promise<void> {
     if (!(await this._allowed())) return
-    this._lastBinaries = this._loader.data.binaries
     const wanted = this._wanted()
+    this._lastWanted = this._signature(wanted)
     const entries = new Map<string, PictureEntry>()
     for (const entry of await this._store.entries()) entries.set(entry.guid, entry)
     // Pictures the content no longer refers to make room for those it does.
@@ -247,7 +252,8 @@ export class PicturePrefetch {
       if (!response.ok) throw new Error(`${response.status} ${response.statusText}`)
       data = await response.arrayBuffer()
       const served = response.headers.get('Content-Type')?.split(';')[0]?.trim() ?? ''
-      type = served.startsWith('image/') ? served : pictureType(binary.extension)
+      // Only a plain picture type goes into a data URI (it ends up inside style sheets' url()).
+      type = /^image\/[a-z0-9.+-]+$/i.test(served) ? served : pictureType(binary.extension)
     } catch (err) {
       this._logger.log(`Download of picture ${binary.id} failed: ${errorText(err)}`, SOURCE)
       return 'failed'
