@@ -7,7 +7,7 @@ import {
   LocalNotifications,
   type PermissionStatus,
 } from '@capacitor/local-notifications'
-import { Network } from '@capacitor/network'
+import { type ConnectionStatus, Network } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -234,10 +234,8 @@ export class CapacitorBridge extends PhoneBridge {
     }
   }
 
-  /** A mobile network counts as metered: the system does not say more. */
   async networkStatus(): Promise<NetworkStatus> {
-    const status = await Network.getStatus()
-    return { connected: status.connected, metered: status.connectionType === 'cellular' }
+    return networkStatusOf(await Network.getStatus())
   }
 
   onNetworkChange(callback: () => void): () => void {
@@ -284,4 +282,9 @@ export function pushNotificationOf(n: Notification): PushNotification {
     image: n.image ?? text(data.image),
     additionalData: n.data,
   }
+}
+
+/** A mobile network counts as metered: the system does not say more. */
+export function networkStatusOf(status: ConnectionStatus): NetworkStatus {
+  return { connected: status.connected, metered: status.connectionType === 'cellular' }
 }
