@@ -89,6 +89,15 @@ test('after a first start and the prefetch, a participant and a news item never 
   await expect(page.locator('.quen-itemdetail__title')).toHaveText(/\S/)
   await expect.poll(() => photoDrawn(page)).toEqual({ drawn: true, local: true })
 
+  // The home tiles' pictures too, from the store rather than the binaries records.
+  await page.evaluate(() => {
+    location.hash = '#/home'
+  })
+  await expect(page.getByRole('link', { name: 'Welkom' }).locator('.image')).toHaveAttribute(
+    'style',
+    /url\(["']?data:image\/svg\+xml;base64,/,
+  )
+
   // The debug page says how many are kept.
   const kept = (await storedPictures(page)).length
   await page.evaluate(() => {

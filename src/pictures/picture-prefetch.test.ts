@@ -208,6 +208,14 @@ describe('PicturePrefetch budget', () => {
     expect(config.getSetting(PICTURE_BUDGET_SETTING)).toBe(String(DEFAULT_PICTURE_BUDGET_MB))
   })
 
+  it('with no room left, a picture without a size is not downloaded at all', async () => {
+    const served = blobStore({ 1: 10 })
+    const { prefetch, config } = setup([binary(1)], { pois: [1] })
+    config.addSetting(PICTURE_BUDGET_SETTING, '0')
+    await prefetch.run()
+    expect(served.asked).toEqual([])
+  })
+
   it('pictures no longer referred to make room for those that are', async () => {
     blobStore({ 1: 600, 2: 600 })
     const { prefetch, store, config, data } = setup([binary(1, { size: 600 }), binary(2, { size: 600 })], {

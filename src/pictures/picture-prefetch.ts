@@ -213,7 +213,7 @@ export class PicturePrefetch {
         const key = pictureKey(item.binary.guid)
         const earlier = entries.get(key)?.size ?? 0
         // Within the budget by what the content says, before anything is downloaded.
-        if (item.size !== undefined && used - earlier + item.size > budget) continue
+        if (item.size !== undefined ? used - earlier + item.size > budget : used - earlier >= budget) continue
         // Reserved at once: the other downloads under way check against it.
         const reserved = item.size ?? 0
         used += reserved
