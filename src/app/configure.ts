@@ -11,7 +11,6 @@ import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { AppRouter } from '../kit/router'
 import { Outbox } from '../outbox/outbox'
-import { PicturePrefetch } from '../pictures/picture-prefetch'
 import { createPhoneBridge, PhoneBridge } from '../platform'
 import { BlobSettingsToken, DataManager, SchemasToken } from '../services/data-manager'
 import { DUMMY_DATA, DummyData } from '../services/dummy-data'
@@ -96,7 +95,11 @@ async function start(container: Container, mountPoint: string): Promise<void> {
     void later.run()
     // Reminders follow the kept items; the plugin is not needed for the first screen.
     container.get(FavouriteReminders).start()
-    container.get(PicturePrefetch).start()
+    // Pictures kept for offline use, fetched in the background: not needed for the first screen.
+    import('../pictures/picture-prefetch').then(
+      (m) => container.get(m.PicturePrefetch).start(),
+      (err: unknown) => logger.logError(`Loading the picture prefetch failed: ${errorText(err)}`, 'app'),
+    )
   })
 }
 
