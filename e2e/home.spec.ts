@@ -81,6 +81,8 @@ onDemo(
 onDemo(
   'a tile with a picture is shown from its stored data URI after a reload, without a download',
   async ({ page, server }) => {
+    // The pictures kept for offline use would take the tile's place: none are, here.
+    await page.addInitScript(() => localStorage.setItem('config_pictureBudget', '0'))
     await started(page, server.url)
     await page.goto(`${server.url}#/home`)
     const picture = page.getByRole('link', { name: 'Welkom' }).locator('.image')

@@ -90,14 +90,18 @@ async function start(container: Container, mountPoint: string): Promise<void> {
   // earlier (a deep link) runs them at once.
   afterFirstPaint(() => {
     void later.run()
-    // Neither is needed for the first screen, so both come with the later files: the outbox
-    // sends what an earlier run kept, and the reminders follow the kept items.
+    // None is needed for the first screen, so all come with the later files: the outbox sends
+    // what an earlier run kept, the reminders follow the kept items, and the pictures are kept
+    // for offline use in the background.
     import('../outbox/outbox')
       .then(({ Outbox }) => container.get(Outbox).start())
       .catch((err: unknown) => logger.logError(`Outbox: ${errorText(err)}`, 'app'))
     import('../favourites/favourite-reminders')
       .then(({ FavouriteReminders }) => container.get(FavouriteReminders).start())
       .catch((err: unknown) => logger.logError(`Reminders: ${errorText(err)}`, 'app'))
+    import('../pictures/picture-prefetch')
+      .then(({ PicturePrefetch }) => container.get(PicturePrefetch).start())
+      .catch((err: unknown) => logger.logError(`Picture prefetch: ${errorText(err)}`, 'app'))
   })
 }
 

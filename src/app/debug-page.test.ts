@@ -5,6 +5,7 @@ import { EventBus } from '../kit/event-bus'
 import { Logger } from '../kit/logger'
 import { PlatformConfiguration } from '../kit/platform-configuration'
 import { testContainer } from '../kit/testing'
+import { PictureStore } from '../pictures/picture-store'
 import { DataManager } from '../services/data-manager'
 import { Configuration } from './configuration'
 import { DebugPage, HIDDEN_VALUE, REFRESH_MS, RELOAD_DELAY_MS } from './debug-page'
@@ -38,10 +39,14 @@ function make(storage: Storage = localStorage) {
       return () => online.listeners.splice(online.listeners.indexOf(callback), 1)
     },
   } as Connection)
+  const pictures = { count: 0 }
+  container.registerInstance(PictureStore, {
+    count: async () => pictures.count,
+  } as unknown as PictureStore)
   const toasts: unknown[] = []
   bus.subscribe('logger:toast', (t) => toasts.push(t))
   const page = container.create(DebugPage)
-  return { page, logger, reload, calls, online, toasts }
+  return { page, logger, reload, calls, online, toasts, pictures }
 }
 
 const configuration = (page: DebugPage) => page.configuration
@@ -126,6 +131,20 @@ describe('DebugPage listing', () => {
     page.deactivate()
     expect(vi.getTimerCount()).toBe(0)
     expect(online.listeners).toEqual([])
+  })
+})
+
+describe('DebugPage stored pictures', () => {
+  it('shows how many pictures are kept offline, read again while the page is open', async () => {
+    const { page, pictures } = make()
+    pictures.count = 3
+    page.activate()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.storedPictures).toBe('3')
+    pictures.count = 5
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(page.storedPictures).toBe('5')
+    page.deactivate()
   })
 })
 

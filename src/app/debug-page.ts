@@ -4,6 +4,7 @@ import { BrowserLocation, type Inject, LocalStorage } from '../kit/container'
 import { dayjs } from '../kit/dates'
 import { Logger, type LogLine } from '../kit/logger'
 import { OVERRIDE_PREFIX, PlatformConfiguration } from '../kit/platform-configuration'
+import { PictureStore } from '../pictures/picture-store'
 import { DataManager } from '../services/data-manager'
 import { Configuration } from './configuration'
 import { shownVersion } from './disclaimer'
@@ -37,6 +38,7 @@ export class DebugPage {
     PlatformConfiguration,
     LocalStorage,
     BrowserLocation,
+    PictureStore,
   ] as const satisfies Inject<typeof DebugPage>
   beta = false
   development = false
@@ -46,6 +48,8 @@ export class DebugPage {
   readonly overrides: StoredEntry[] = []
   storedKeys: StoredEntry[] = []
   history: LogLine[] = []
+  /** How many pictures the device keeps for offline use; empty until the store has answered. */
+  storedPictures = ''
   newOverrideName = ''
   newOverrideValue = ''
   private _timer: ReturnType<typeof setInterval> | undefined
@@ -59,6 +63,7 @@ export class DebugPage {
     private _platform: PlatformConfiguration,
     private _storage: Storage,
     private _location: Location,
+    private _pictures: PictureStore,
   ) {}
 
   activate(): void {
@@ -176,6 +181,14 @@ export class DebugPage {
 
   private _refresh(): void {
     this.online = this._connection.isOnline
+    this._pictures.count().then(
+      (count) => {
+        this.storedPictures = String(count)
+      },
+      () => {
+        this.storedPictures = 'onbekend'
+      },
+    )
     const lines = this._logger.history
     // A copy, taken only when lines were added: the logger's own list is not reactive.
     if (lines.length !== this.history.length || lines.at(-1) !== this.history.at(-1))

@@ -119,4 +119,18 @@ describe('PhotoAspect.sizingImages', () => {
     shown.remove()
     hidden.remove()
   })
+
+  it('a picture loaded again from the device copy, named by the view, keeps the fit of its first load', () => {
+    const aspect = new PhotoAspect()
+    const styles: StyleEntry[] = []
+    const { img, remove } = boxed('https://blob.test/images/abc123.jpg', [200, 190], [400, 300])
+    img.dataset.picture = 'abc123'
+    aspect.sizingImages(styles, 'img.restyle')
+    img.dispatchEvent(new Event('load'))
+    img.setAttribute('src', 'data:image/jpeg;base64,/9j/AAAA')
+    img.dispatchEvent(new Event('load'))
+    expect(styles).toEqual([{ id: 'abc123', style: 'left:-27px;top:0px;width:243px;height:180px;' }])
+    expect(img.style.width).toBe('243px')
+    remove()
+  })
 })

@@ -99,10 +99,17 @@ export class PhotoAspect {
   }
 
   private _fit(img: HTMLImageElement, styles: StyleEntry[]): void {
+    // A picture shown from the device's copy has no file name in its address: the view names it.
     const address = img.getAttribute('src') ?? ''
-    const key = (address.split('/').at(-1) ?? '').split('.')[0] ?? ''
+    const key = img.dataset.picture ?? (address.split('/').at(-1) ?? '').split('.')[0] ?? ''
     const box = img.parentElement
     if (!box) return
+    // Loaded again (its address changed to the device's copy): it keeps the fit of its first load.
+    const kept = styles.find((entry) => entry.id === key)
+    if (kept) {
+      img.style.cssText = kept.style
+      return
+    }
     const w = box.offsetWidth
     const h = box.offsetHeight
     let result: ScaleResult

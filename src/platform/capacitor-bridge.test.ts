@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pushNotificationOf, tappedEventId } from './capacitor-bridge'
+import { networkStatusOf, pushNotificationOf, tappedEventId } from './capacitor-bridge'
 
 describe('pushNotificationOf', () => {
   it.each([
@@ -29,5 +29,28 @@ describe('tappedEventId', () => {
     ['tap', undefined, undefined],
   ])('%s with %j gives %j', (actionId, extra, expected) => {
     expect(tappedEventId({ actionId, notification: { id: 1, title: 'T', body: 'B', extra } })).toBe(expected)
+  })
+})
+
+describe('networkStatusOf', () => {
+  it.each([
+    [
+      { connected: true, connectionType: 'wifi' },
+      { connected: true, metered: false },
+    ],
+    [
+      { connected: true, connectionType: 'cellular' },
+      { connected: true, metered: true },
+    ],
+    [
+      { connected: false, connectionType: 'none' },
+      { connected: false, metered: false },
+    ],
+    [
+      { connected: true, connectionType: 'unknown' },
+      { connected: true, metered: false },
+    ],
+  ] as const)('%j gives %j', (status, expected) => {
+    expect(networkStatusOf(status)).toEqual(expected)
   })
 })

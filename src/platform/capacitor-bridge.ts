@@ -7,6 +7,7 @@ import {
   LocalNotifications,
   type PermissionStatus,
 } from '@capacitor/local-notifications'
+import { type ConnectionStatus, Network } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -15,6 +16,7 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import {
   type ExportedFile,
   type LocalReminder,
+  type NetworkStatus,
   PhoneBridge,
   type PushHandlers,
   type PushNotification,
@@ -232,6 +234,17 @@ export class CapacitorBridge extends PhoneBridge {
     }
   }
 
+  async networkStatus(): Promise<NetworkStatus> {
+    return networkStatusOf(await Network.getStatus())
+  }
+
+  onNetworkChange(callback: () => void): () => void {
+    const handle = Network.addListener('networkStatusChange', () => callback())
+    return () => {
+      void handle.then((h) => h.remove()).catch(() => undefined)
+    }
+  }
+
   async exportFile(file: ExportedFile): Promise<void> {
     const { uri } = await Filesystem.writeFile({
       path: file.name,
@@ -269,4 +282,9 @@ export function pushNotificationOf(n: Notification): PushNotification {
     image: n.image ?? text(data.image),
     additionalData: n.data,
   }
+}
+
+/** A mobile network counts as metered: the system does not say more. */
+export function networkStatusOf(status: ConnectionStatus): NetworkStatus {
+  return { connected: status.connected, metered: status.connectionType === 'cellular' }
 }

@@ -1,6 +1,7 @@
 import {
   type ExportedFile,
   type LocalReminder,
+  type NetworkStatus,
   PhoneBridge,
   type PlatformName,
   type PushHandlers,
@@ -35,6 +36,9 @@ export class FakeBridge extends PhoneBridge {
   exported: ExportedFile[] = []
   exportError: Error | undefined
   private _tapListeners: ((eventId: number) => void)[] = []
+  /** What the device says of its network; `changeNetwork` changes it and tells the listeners. */
+  network: NetworkStatus = { connected: true, metered: false }
+  private _networkListeners: (() => void)[] = []
 
   constructor(public platform: PlatformName = 'web') {
     super()
@@ -160,5 +164,21 @@ export class FakeBridge extends PhoneBridge {
   async exportFile(file: ExportedFile): Promise<void> {
     if (this.exportError) throw this.exportError
     this.exported.push(file)
+  }
+
+  async networkStatus(): Promise<NetworkStatus> {
+    return { ...this.network }
+  }
+
+  onNetworkChange(callback: () => void): () => void {
+    this._networkListeners.push(callback)
+    return () => {
+      this._networkListeners = this._networkListeners.filter((l) => l !== callback)
+    }
+  }
+
+  changeNetwork(status: NetworkStatus): void {
+    this.network = status
+    for (const l of this._networkListeners) l()
   }
 }

@@ -6,6 +6,7 @@ import { WebBridge } from './web-bridge'
 export type {
   ExportedFile,
   LocalReminder,
+  NetworkStatus,
   PlatformName,
   PushHandlers,
   PushNotification,

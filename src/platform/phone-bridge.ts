@@ -49,6 +49,12 @@ export interface ExportedFile {
   title?: string
 }
 
+/** What the device says of its network: metered where it says so (a mobile network, data saver on). */
+export interface NetworkStatus {
+  connected: boolean
+  metered: boolean
+}
+
 /**
  * The one interface to the native shell. Each operation that the web lacks
  * resolves quietly there (or says it cannot), so callers need no platform checks
@@ -92,4 +98,8 @@ export abstract class PhoneBridge {
   abstract onReminderTap(callback: (eventId: number) => void): () => void
   /** Hands a file to the share sheet (phones) or downloads it (browsers). */
   abstract exportFile(file: ExportedFile): Promise<void>
+  /** The network as the system reports it; where it cannot say, connected and not metered. */
+  abstract networkStatus(): Promise<NetworkStatus>
+  /** Calls back each time the network changes (lost, found, another kind); returns the remover. */
+  abstract onNetworkChange(callback: () => void): () => void
 }

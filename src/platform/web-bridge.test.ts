@@ -97,3 +97,32 @@ describe('WebBridge.exportFile', () => {
     expect(revoke).toHaveBeenCalledWith('blob:test/0')
   })
 })
+
+describe('WebBridge network', () => {
+  it.each([
+    ['a plain connection', { type: 'wifi' }, false],
+    ['a mobile network', { type: 'cellular' }, true],
+    ['data saver on', { saveData: true }, true],
+    ['no Network Information API', undefined, false],
+  ])('%s: metered %s', async (_, connection, metered) => {
+    vi.stubGlobal('navigator', {
+      onLine: true,
+      connection: connection && Object.assign(new EventTarget(), connection),
+    })
+    expect(await new WebBridge().networkStatus()).toEqual({ connected: true, metered })
+  })
+
+  it('tells of a change of network kind and of going on and offline, until removed', () => {
+    const connection = new EventTarget()
+    vi.stubGlobal('navigator', { onLine: true, connection })
+    const changes = vi.fn()
+    const remove = new WebBridge().onNetworkChange(changes)
+    connection.dispatchEvent(new Event('change'))
+    window.dispatchEvent(new Event('offline'))
+    expect(changes).toHaveBeenCalledTimes(2)
+    remove()
+    connection.dispatchEvent(new Event('change'))
+    window.dispatchEvent(new Event('online'))
+    expect(changes).toHaveBeenCalledTimes(2)
+  })
+})

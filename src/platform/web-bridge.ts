@@ -1,6 +1,7 @@
 import {
   type ExportedFile,
   type LocalReminder,
+  type NetworkStatus,
   PhoneBridge,
   type PushHandlers,
   type PushOptions,
@@ -12,6 +13,16 @@ import {
 const LONGEST_TIMER_MS = 2 ** 31 - 1
 /** A download reads its Blob address after the click returns: the address is let go a little later. */
 export const DOWNLOAD_URL_KEPT_MS = 10000
+
+/** The Network Information API, where the browser has it. */
+interface NetworkInformation extends EventTarget {
+  saveData?: boolean
+  type?: string
+}
+
+function networkInformation(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection
+}
 
 function permissionOf(permission: NotificationPermission): ReminderPermission {
   if (permission === 'granted') return 'granted'
@@ -149,6 +160,27 @@ export class WebBridge extends PhoneBridge {
     this._tapListeners.push(callback)
     return () => {
       this._tapListeners = this._tapListeners.filter((l) => l !== callback)
+    }
+  }
+
+  /** Metered when the visitor asks to save data or the browser names a mobile network. */
+  async networkStatus(): Promise<NetworkStatus> {
+    const info = networkInformation()
+    return {
+      connected: navigator.onLine,
+      metered: info?.saveData === true || info?.type === 'cellular',
+    }
+  }
+
+  onNetworkChange(callback: () => void): () => void {
+    const info = networkInformation()
+    window.addEventListener('online', callback)
+    window.addEventListener('offline', callback)
+    info?.addEventListener('change', callback)
+    return () => {
+      window.removeEventListener('online', callback)
+      window.removeEventListener('offline', callback)
+      info?.removeEventListener('change', callback)
     }
   }
 

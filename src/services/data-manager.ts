@@ -35,6 +35,9 @@ export interface BlobSettings {
 }
 export const BlobSettingsToken = new Token<BlobSettings>('BlobSettings')
 
+/** A picture kept on the device: its address, or none when it must come from the blob store. */
+export type StoredPictureLookup = (binary: BinaryRecord) => string | undefined
+
 const SOURCE = 'services/datamanager'
 export const MINUTE_TICK_MS = 60000
 
@@ -84,6 +87,7 @@ export class DataManager {
   private _minute = ref(0)
   private _timer: ReturnType<typeof setInterval> | undefined
   private _descriptors: CollectionDescriptor[] = []
+  private _storedPicture: StoredPictureLookup | undefined
 
   constructor(
     private _signaler: BindingSignaler,
@@ -243,7 +247,22 @@ export class DataManager {
     return this.binaries.find((b) => b.id === id)
   }
 
+  /**
+   * Where screens show the picture from: the copy kept on the device when there is one, else the
+   * blob store.
+   */
   urlForBinary(binary: BinaryRecord | null | undefined): string | undefined {
+    if (!binary) return undefined
+    return this._storedPicture?.(binary) ?? this.networkUrlForBinary(binary)
+  }
+
+  /** Looks pictures up on the device before the blob store (the picture prefetch installs it). */
+  useStoredPictures(lookup: StoredPictureLookup): void {
+    this._storedPicture = lookup
+  }
+
+  /** The picture's address on the blob store. */
+  networkUrlForBinary(binary: BinaryRecord | null | undefined): string | undefined {
     if (!binary) return undefined
     const base = this._blobSettings.blob
     const container = this._blobSettings.container

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { Logger } from '../kit/logger'
 import { mountContainer } from '../kit/testing'
+import { type StoredLookup, StoredPictures } from '../pictures/stored-pictures'
 import { DataManager } from '../services/data-manager'
 import type { BinaryRecord } from '../services/schemas'
 import { KavloImage, type KavloImageProps, TRANSPARENT_GIF } from './kavlo-image'
@@ -26,16 +27,21 @@ function setup(binaries: BinaryRecord[]) {
   const dataManager = {
     binaries,
     binaryById: (id: number | null | undefined) => binaries.find((b) => b.id === id),
-    urlForBinary: (b: BinaryRecord | undefined) => (b ? urlOf(b.id) : undefined),
+    networkUrlForBinary: (b: BinaryRecord | undefined) => (b ? urlOf(b.id) : undefined),
     getAsDataUri: (url: string, extension: string, done: (uri: string) => void) =>
       fetches.push({ url, extension, done }),
     saveData: vi.fn(),
   }
   const container = mountContainer()
   container.registerInstance(DataManager, dataManager as unknown as DataManager)
+  // The device's picture store, answered at once: these pictures are not in it.
+  const stored = reactive(new Map<number, StoredLookup>())
+  container.registerInstance(StoredPictures, {
+    lookup: (b: BinaryRecord) => stored.get(b.id) ?? 'none',
+  } as unknown as StoredPictures)
   const logger = container.get(Logger)
   const make = (props: KavloImageProps) => container.create(KavloImage, reactive({ ...props }))
-  return { container, dataManager, fetches, logger, make }
+  return { container, dataManager, fetches, logger, make, stored }
 }
 
 describe('KavloImage uri and backgroundCss', () => {
@@ -106,6 +112,30 @@ describe('KavloImage cache', () => {
     expect(fetches).toHaveLength(2)
     expect(dataManager.saveData).not.toHaveBeenCalled()
     expect(logger.history).toEqual([])
+  })
+})
+
+describe('KavloImage and the picture store', () => {
+  it('looks in the store before the network: a placeholder while it answers, then its copy, and no fetch', () => {
+    const { make, fetches, stored } = setup([binary(1)])
+    stored.set(1, 'pending')
+    const image = make({ binaryId: 1, background: true, cache: true })
+    expect(image.uri).toBe(TRANSPARENT_GIF)
+    stored.set(1, 'data:image/png;base64,STORED')
+    expect(image.uri).toBe('data:image/png;base64,STORED')
+    expect(fetches).toHaveLength(0)
+  })
+
+  it('a picture not in the store comes from the network once the store has said so; one cached the old way stays first', () => {
+    const { make, fetches, stored } = setup([binary(1), binary(2, { cached: 'data:image/png;base64,OLD' })])
+    stored.set(1, 'pending')
+    stored.set(2, 'data:image/png;base64,STORED')
+    const image = make({ binaryId: 1, cache: true })
+    expect(image.uri).toBe(TRANSPARENT_GIF)
+    stored.set(1, 'none')
+    expect(image.uri).toBe(urlOf(1))
+    expect(fetches.map((f) => f.url)).toEqual([urlOf(1)])
+    expect(make({ binaryId: 2 }).uri).toBe('data:image/png;base64,OLD')
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Inject } from '../kit/container'
 import { Logger } from '../kit/logger'
+import { StoredPictures } from '../pictures/stored-pictures'
 import { DataManager } from '../services/data-manager'
 import type { BinaryRecord } from '../services/schemas'
 
@@ -24,18 +25,19 @@ function cachedUri(record: BinaryRecord): string | undefined {
 
 /** The picture behind a binary reference, as an image or as a block's background. */
 export class KavloImage {
-  static inject = [DataManager, Logger] as const satisfies Inject<typeof KavloImage>
+  static inject = [DataManager, StoredPictures, Logger] as const satisfies Inject<typeof KavloImage>
   declare readonly props: Readonly<KavloImageProps>
   private readonly _transparant = TRANSPARENT_GIF
 
   constructor(
     private _dataManager: DataManager,
+    private _stored: StoredPictures,
     private _logger: Logger,
   ) {}
 
   /**
-   * Cached: read again when the reference changes, or when the binaries are
-   * replaced (a reference may arrive before its record).
+   * Cached: read again when the reference changes, when the binaries are replaced (a
+   * reference may arrive before its record) or when the picture store has answered.
    */
   get uri(): string {
     // 0 means no picture, even where a record with the id 0 exists.
@@ -44,7 +46,11 @@ export class KavloImage {
     if (!record) return this._transparant
     const cached = cachedUri(record)
     if (cached) return cached
-    const url = this._dataManager.urlForBinary(record)
+    // The device's own copy before the network: nothing is fetched until the store has answered.
+    const stored = this._stored.lookup(record)
+    if (stored === 'pending') return this._transparant
+    if (stored !== 'none') return stored
+    const url = this._dataManager.networkUrlForBinary(record)
     if (!url) return this._transparant
     if (this.props.cache) this._fetch(record, url)
     return url
