@@ -32,7 +32,7 @@ const startPath = [
 const later = (manifest.later ?? []).map((name) => `${folder}/${name}`)
 const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file), 0)
 
-// The start path weighs 113.0 KiB gzip (framework 35.6, libraries 29.1, app 40.4, boot scripts
+// The start path weighs 113.3 KiB gzip (framework 35.6, libraries 29.2, app 40.6, boot scripts
 // with the content read and the updater's trial of new bundles 7.9), over the 90 KiB aimed at: the framework and the plan's own libraries
 // (pan and zoom, gestures, the phone bridge, dates, the object store) take most of it, and the app
 // file holds the shell with its overlays and the favourites the plan marks, besides the plan. The
@@ -40,8 +40,9 @@ const sum = (files: string[]) => files.reduce((total, file) => total + gzip(file
 const START_PATH_LIMIT_KIB = 114
 // All scripts, the later ones too, within the ceiling they had as one start: 137 KiB, plus the
 // Markdown parser (20) and the screens' mends (4) that it allowed for, the calendar file's library
-// (22) and the visitor's own programme, reminders and survey outbox with their plugins (12).
-const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4 + 22 + 12
+// (22), the visitor's own programme, reminders and survey outbox with their plugins (12) and the
+// pictures kept for offline use (3).
+const ALL_SCRIPTS_LIMIT_KIB = SCRIPT_LIMIT_KIB + 20 + 4 + 22 + 12 + 3
 
 test(`what runs before the first screen stays within ${START_PATH_LIMIT_KIB} KiB gzip (aimed at ${SCRIPT_BUDGET_KIB})`, () => {
   expect(manifest.js).toEqual(['framework.js', 'libraries.js', 'app.js'])
