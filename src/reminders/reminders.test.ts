@@ -49,6 +49,7 @@ describe('Reminders.plan', () => {
     items: ReminderItem[]
     held: string[]
     requests: number
+    unchecked?: true
   }>([
     {
       name: 'a new favourite is reminded 10 minutes before, asked for once',
@@ -80,6 +81,8 @@ describe('Reminders.plan', () => {
       ],
       held: [],
       requests: 0,
+      // Nothing to plan: the permission is not even looked at (the choice looks at it itself).
+      unchecked: true,
     },
     {
       name: 'a refusal plans nothing and is not asked again',
@@ -104,7 +107,9 @@ describe('Reminders.plan', () => {
     await reminders.plan(c.items)
     expect(held(bridge)).toEqual(c.held)
     expect(bridge.permissionRequests).toBe(c.requests)
-    expect(reminders.permission).toBe(c.permission ?? c.answer ?? (c.requests > 0 ? 'granted' : 'prompt'))
+    expect(reminders.permission).toBe(
+      c.unchecked ? undefined : (c.permission ?? c.answer ?? (c.requests > 0 ? 'granted' : 'prompt')),
+    )
   })
 
   it('does nothing more for the same set, also after a restart, and forgets what is over', async () => {

@@ -151,7 +151,9 @@ export class Reminders {
   private async _planOnce(items: readonly ReminderItem[]): Promise<void> {
     const store = this._read()
     const wanted = this._reminders(items, store.minutes)
-    let permission = await this._checked()
+    // Nothing wanted: the permission does not matter, and asking the browser for it costs a
+    // round trip to its process at every start of a visitor who keeps nothing.
+    let permission = wanted.length > 0 ? await this._checked() : undefined
     const known = new Set(store.wanted)
     const newlyWanted = this._chosen || wanted.some((r) => !known.has(r.eventId))
     this._chosen = false
@@ -162,7 +164,7 @@ export class Reminders {
         this._logger.logError(`Asking for reminders failed: ${errorText(error)}`, SOURCE)
       }
     }
-    this._permission.value = permission
+    if (permission !== undefined) this._permission.value = permission
     const pending = await this._bridge.pendingReminders().catch((error: unknown) => {
       this._logger.logError(`Reading the reminders failed: ${errorText(error)}`, SOURCE)
       return undefined
