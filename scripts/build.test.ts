@@ -98,6 +98,12 @@ describe('the build', () => {
       'bridge.js',
       'boot.js',
     ])
+    // All asked for from the head at once, not each after the one before has run.
+    const head = page.slice(0, page.indexOf('</head>'))
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])
+    expect(
+      [...head.matchAll(/<link rel="preload" href="([^"]+)" as="script" \/>/g)].map((m) => m[1]),
+    ).toEqual(scripts)
     // The local package talks only to its own origin.
     expect(page).toContain(`connect-src 'self';`)
     expect(await read('www/boot.js')).toContain(built.settings.updateKey)

@@ -83,6 +83,9 @@ export function startPage(
   fonts: string = FONTS_STYLESHEET,
 ): string {
   const scripts = scriptFiles.map((file) => `    <script src="${file}"></script>`).join('\n')
+  // Asked for all at once from the head: without this the browser fetched each script only once
+  // the one before it had run, a network round trip apiece.
+  const preloads = scriptFiles.map((file) => `    <link rel="preload" href="${file}" as="script" />`).join('\n')
   return `<!doctype html>
 <html lang="nl">
   <head>
@@ -96,6 +99,7 @@ export function startPage(
     <link rel="manifest" href="${WEB_MANIFEST}" />
     <link rel="icon" href="${WEB_ICON}" type="image/svg+xml" />
     <link rel="stylesheet" href="${fonts}" />
+${preloads}
   </head>
   <body>
     <!-- The app's own start module ("main", the last file of the bundle) mounts here. -->
