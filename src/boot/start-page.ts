@@ -85,7 +85,9 @@ export function startPage(
   const scripts = scriptFiles.map((file) => `    <script src="${file}"></script>`).join('\n')
   // Asked for all at once from the head: without this the browser fetched each script only once
   // the one before it had run, a network round trip apiece.
-  const preloads = scriptFiles.map((file) => `    <link rel="preload" href="${file}" as="script" />`).join('\n')
+  const preloads = scriptFiles
+    .map((file) => `    <link rel="preload" href="${file}" as="script" />`)
+    .join('\n')
   return `<!doctype html>
 <html lang="nl">
   <head>
