@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Tab } from '../app/topics'
 import { EventBus } from '../kit/event-bus'
 import { mountContainer } from '../kit/testing'
@@ -46,6 +46,25 @@ describe('kavlo-tabs', () => {
     expect(seen).toEqual([TABS[1]])
     // The section sets the active title; the bar does not change it itself.
     expect(selected(wrapper)).toEqual(['false', 'true', 'false'])
+  })
+
+  it('brings the active tab into view once, at the next frame, however often it changes before that', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    try {
+      const { wrapper } = mountTabs({ items: TABS, activeItem: 'Bedrijven' }, true)
+      await wrapper.setProps({ activeItem: 'Overheid' })
+      await wrapper.setProps({ activeItem: 'Bedrijven' })
+      // Nothing is laid out while the screen is still being built.
+      expect(measure).not.toHaveBeenCalled()
+      expect(frames).toHaveLength(1)
+      frames[0]!(0)
+      expect(measure).toHaveBeenCalled()
+      wrapper.unmount()
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('disappears with an empty list and comes back with the same active title', async () => {
