@@ -38,13 +38,13 @@ const DIGEST_PARAM = 'v'
 /** `files` are the start files relative to the worker's scope; `version` names their cache. */
 export function installServiceWorker(scope: WorkerScope, files: string[], version: string): void {
   const cacheName = CACHE_PREFIX + version
+  const pathOf = (url: URL) => url.href.slice(scope.registration.scope.length)
   const kept = (url: URL) => {
-    const path = url.href.slice(scope.registration.scope.length)
+    const path = pathOf(url)
     return (
       url.href.startsWith(scope.registration.scope) && (files.includes(path) || path.startsWith(PACKAGED))
     )
   }
-  const pathOf = (url: URL) => url.href.slice(scope.registration.scope.length)
   scope.addEventListener('install', (event) => {
     ;(event as ExtendableEventLike).waitUntil(
       scope.caches
