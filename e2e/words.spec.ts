@@ -15,6 +15,7 @@ const LABELS = [
   '.quen-itemlistitem__title',
   '.quen-itemlistitem__band',
   '.quen-itemlistitem__date',
+  '.quen-itemdetail__title',
 ].join(', ')
 
 /**
@@ -53,6 +54,8 @@ const WORD_SCREENS = [
   'participants of a category',
   'programme',
   'news list',
+  'news item',
+  'participant',
   'drawer open',
   'plan',
   'search with hits',
